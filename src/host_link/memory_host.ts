@@ -1,0 +1,106 @@
+import type { JsonValue } from "../platform/json";
+import { type ChannelHandler, LinkEndpoint } from "./endpoint";
+import { NotImplementedError } from "./errors";
+import { parseMessage } from "./messages";
+import type { Transport } from "./transport";
+
+/** One call the module made, with the reply the host gave (once given). */
+export interface RecordedCall {
+  channel: string;
+  method: string;
+  argument: JsonValue;
+}
+
+export type MethodAnswer = (argument: JsonValue) => JsonValue | undefined | Promise<JsonValue | undefined>;
+
+/** A pair of transports joined in memory; messages travel as texts, each on its own microtask. */
+function memoryTransports(): [Transport, Transport] {
+  const receivers: ((data: unknown) => void)[] = [() => {}, () => {}];
+  const make = (self: number): Transport => ({
+    kind: "memory",
+    send: (text) => queueMicrotask(() => receivers[1 - self](text)),
+    listen: (receive) => {
+      receivers[self] = receive;
+    },
+  });
+  return [make(0), make(1)];
+}
+
+/**
+ * An in-memory host for tests: the module's endpoint joined to a host side
+ * whose answers are set per channel and method. Every call of the module is
+ * recorded in order.
+ */
+export class MemoryHost {
+  readonly module: LinkEndpoint;
+  readonly endpoint: LinkEndpoint;
+  readonly calls: RecordedCall[] = [];
+  readonly log: string[] = [];
+  private readonly answers = new Map<string, Map<string, MethodAnswer>>();
+
+  constructor() {
+    const [moduleSide, hostSide] = memoryTransports();
+    const recording: Transport = {
+      kind: "memory",
+      send: (text) => hostSide.send(text),
+      listen: (receive) =>
+        hostSide.listen((data) => {
+          const message = parseMessage(data);
+          if (typeof message !== "string" && message.kind === "call") {
+            this.calls.push({ channel: message.channel, method: message.method, argument: message.argument });
+          }
+          receive(data);
+        }),
+    };
+    this.module = new LinkEndpoint(moduleSide, (line) => this.log.push(line), "test");
+    this.endpoint = new LinkEndpoint(recording, (line) => this.log.push(`host: ${line}`), "host");
+  }
+
+  /** Sets how the host answers `method` on `channel`; unknown methods answer not-implemented. */
+  on(channel: string, method: string, answer: MethodAnswer): this {
+    let methods = this.answers.get(channel);
+    if (!methods) {
+      methods = new Map();
+      this.answers.set(channel, methods);
+      const handler: ChannelHandler = (m, argument) => {
+        const fn = this.answers.get(channel)?.get(m);
+        if (!fn) throw new NotImplementedError(channel, m);
+        return fn(argument);
+      };
+      this.endpoint.setHandler(channel, handler);
+    }
+    methods.set(method, answer);
+    return this;
+  }
+
+  /** The host answers `method` with `value`. */
+  answer(channel: string, method: string, value: JsonValue): this {
+    return this.on(channel, method, () => value);
+  }
+
+  /** The host never answers `method`. */
+  hang(channel: string, method: string): this {
+    return this.on(channel, method, () => new Promise<never>(() => {}));
+  }
+
+  /** The host calls the module. */
+  callModule(channel: string, method: string, argument: JsonValue = null): Promise<JsonValue> {
+    return this.endpoint.call(channel, method, argument);
+  }
+
+  /** Puts a raw message on the wire towards the module, as a broken host would. */
+  sendRaw(data: unknown): void {
+    queueMicrotask(() => this.module.receive(data));
+  }
+
+  /** Calls of the module on `channel` (and `method`, when given). */
+  callsTo(channel: string, method?: string): RecordedCall[] {
+    return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
+  }
+
+}
+
+/** Lets every pending microtask and message run (several rounds, since replies chain). */
+export async function flushLink(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

@@ -1,0 +1,100 @@
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from "../platform/json";
+
+/** A caller's id: a text or an integer, echoed exactly by the reply. */
+export type MessageId = string | number | bigint;
+
+export interface CallMessage {
+  kind: "call";
+  id: MessageId;
+  channel: string;
+  method: string;
+  argument: JsonValue;
+}
+
+export type ReplyMessage =
+  | { kind: "reply"; id: MessageId; result: "success"; value: JsonValue }
+  | { kind: "reply"; id: MessageId; result: "error"; code: string; message: string | null; details: JsonValue }
+  | { kind: "reply"; id: MessageId; result: "notImplemented" };
+
+export type LinkMessage = CallMessage | ReplyMessage;
+
+/** Key under which an id is tracked, so text "1" and integer 1 stay apart. */
+export function idKey(id: MessageId): string {
+  return typeof id === "string" ? `s:${id}` : `i:${id}`;
+}
+
+function field(obj: JsonObject, key: string): JsonValue {
+  return Object.hasOwn(obj, key) ? obj[key] : null;
+}
+
+/**
+ * Reads one message from the wire. Returns the reason as a text when the
+ * message must be dropped (not JSON, unknown kind, missing required field).
+ */
+export function parseMessage(data: unknown): LinkMessage | string {
+  if (typeof data !== "string") return `not a text message (${typeof data})`;
+  let json: JsonValue;
+  try {
+    json = decodeJson(data);
+  } catch (e) {
+    return `not JSON: ${(e as Error).message}`;
+  }
+  if (json === null || typeof json !== "object" || Array.isArray(json) || !isPlainObject(json)) {
+    return "not a JSON object";
+  }
+  const obj = json as JsonObject;
+  const id = field(obj, "id");
+  if (typeof id !== "string" && typeof id !== "number" && typeof id !== "bigint") return "missing or bad id";
+  const kind = field(obj, "kind");
+  if (kind === "call") {
+    const channel = field(obj, "channel");
+    const method = field(obj, "method");
+    if (typeof channel !== "string") return "call without channel";
+    if (typeof method !== "string") return "call without method";
+    return { kind, id, channel, method, argument: field(obj, "argument") };
+  }
+  if (kind === "reply") {
+    const result = field(obj, "result");
+    if (result === "success") return { kind, id, result, value: field(obj, "value") };
+    if (result === "notImplemented") return { kind, id, result };
+    if (result === "error") {
+      const code = field(obj, "code");
+      if (typeof code !== "string") return "error reply without code";
+      const message = field(obj, "message");
+      return {
+        kind,
+        id,
+        result,
+        code,
+        message: typeof message === "string" ? message : null,
+        details: field(obj, "details"),
+      };
+    }
+    return "reply without a known result";
+  }
+  return "unknown kind";
+}
+
+function isPlainObject(v: object): boolean {
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Writes one message as its JSON text, keys in the wire's order. */
+export function encodeMessage(message: LinkMessage): string {
+  const obj: JsonObject = { kind: message.kind, id: message.id };
+  if (message.kind === "call") {
+    obj.channel = message.channel;
+    obj.method = message.method;
+    obj.argument = message.argument;
+  } else {
+    obj.result = message.result;
+    if (message.result === "success") obj.value = message.value;
+    if (message.result === "error") {
+      obj.code = message.code;
+      obj.message = message.message;
+      obj.details = message.details;
+    }
+  }
+  return encodeJson(obj);
+}

@@ -1,0 +1,52 @@
+import { encodeJson, JsonReal, type JsonValue } from "./json";
+
+/**
+ * The module's debug log. Every line is the writer's tag, a fixed text and a
+ * value, joined without separators. Lines go to the console in a development
+ * build; in a production build only after the host switched logging on
+ * (`platform/debug` `setLogging`). Tests capture lines with `captureDebugLog`.
+ */
+
+let enabled = import.meta.env.DEV;
+const sinks = new Set<(line: string) => void>();
+
+export function setDebugLogging(on: boolean): void {
+  enabled = on;
+}
+
+export function isDebugLogging(): boolean {
+  return enabled;
+}
+
+/** Renders one value of a log line the way the line's reader expects it. */
+export function formatLogValue(value: unknown): string {
+  if (value === null) return "null";
+  if (value === undefined) return "null";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (value instanceof JsonReal) return encodeJson(value);
+  const withToJson = value as { toJson?: () => JsonValue };
+  try {
+    if (typeof withToJson.toJson === "function") return encodeJson(withToJson.toJson());
+    return encodeJson(value as JsonValue);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Writes one line: `tag + text + values…`, each value formatted by `formatLogValue`. */
+export function debugLog(tag: string, text = "", ...values: unknown[]): void {
+  let line = tag + text;
+  for (const v of values) line += formatLogValue(v);
+  for (const sink of sinks) sink(line);
+  if (enabled) console.debug(line);
+}
+
+/** Collects every line written while the returned capture is open. */
+export function captureDebugLog(): { lines: string[]; stop: () => void } {
+  const lines: string[] = [];
+  const sink = (line: string) => lines.push(line);
+  sinks.add(sink);
+  return { lines, stop: () => sinks.delete(sink) };
+}

@@ -1,0 +1,11 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
+  define: { __HOST_ORIGIN__: JSON.stringify("") },
+  test: {
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "sim/**/*.test.ts"],
+    environment: "happy-dom",
+    restoreMocks: true,
+  },
+});
