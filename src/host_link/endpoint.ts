@@ -1,10 +1,20 @@
 import type { JsonValue } from "../platform/json";
 import { HostError, NotImplementedError } from "./errors";
-import { encodeMessage, idKey, type LinkMessage, type MessageId, parseMessage, type ReplyMessage } from "./messages";
+import {
+  encodeMessage,
+  idKey,
+  type LinkMessage,
+  type MessageId,
+  parseMessage,
+  type ReplyMessage,
+} from "./messages";
 import type { Transport } from "./transport";
 
 /** Answers the calls of one channel: the reply's value, or a thrown HostError / NotImplementedError. */
-export type ChannelHandler = (method: string, argument: JsonValue) => JsonValue | undefined | Promise<JsonValue | undefined>;
+export type ChannelHandler = (
+  method: string,
+  argument: JsonValue,
+) => JsonValue | undefined | Promise<JsonValue | undefined>;
 
 interface Outstanding {
   channel: string;

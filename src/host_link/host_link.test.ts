@@ -89,13 +89,19 @@ describe("messages that are dropped", () => {
 describe("transports", () => {
   function fakeFrame() {
     const listeners: ((e: MessageEvent) => void)[] = [];
-    const parent = { sent: [] as [string, string][], postMessage(t: string, o: string) { this.sent.push([t, o]); } };
+    const parent = {
+      sent: [] as [string, string][],
+      postMessage(t: string, o: string) {
+        this.sent.push([t, o]);
+      },
+    };
     const win = {
       parent,
       addEventListener: (_: string, l: (e: MessageEvent) => void) => listeners.push(l),
     } as unknown as Window;
-    const deliver = (data: unknown, source: unknown, origin: string) =>
-      listeners.forEach((l) => l({ data, source, origin } as MessageEvent));
+    const deliver = (data: unknown, source: unknown, origin: string) => {
+      for (const l of listeners) l({ data, source, origin } as MessageEvent);
+    };
     return { win, parent, deliver };
   }
 
@@ -115,10 +121,15 @@ describe("transports", () => {
   });
 
   it("the bridge transport listens with addEventListener, else onmessage", () => {
-    const withListener = { postMessage: () => {}, addEventListener: (_: string, l: (e: { data: unknown }) => void) => l({ data: "a" }) };
+    const withListener = {
+      postMessage: () => {},
+      addEventListener: (_: string, l: (e: { data: unknown }) => void) => l({ data: "a" }),
+    };
     const got: unknown[] = [];
     bridgeTransport(withListener).listen((d) => got.push(d));
-    const plain: { postMessage: () => void; onmessage?: ((e: { data: unknown }) => void) | null } = { postMessage: () => {} };
+    const plain: { postMessage: () => void; onmessage?: ((e: { data: unknown }) => void) | null } = {
+      postMessage: () => {},
+    };
     bridgeTransport(plain).listen((d) => got.push(d));
     plain.onmessage?.({ data: "b" });
     expect(got).toEqual(["a", "b"]);

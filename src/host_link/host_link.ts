@@ -1,5 +1,11 @@
 import { debugLog } from "../platform/debug";
-import { bridgeTransport, findHostBridge, hostOriginFor, noneTransport, parentTransport } from "./browser_transports";
+import {
+  bridgeTransport,
+  findHostBridge,
+  hostOriginFor,
+  noneTransport,
+  parentTransport,
+} from "./browser_transports";
 import { LinkEndpoint } from "./endpoint";
 import type { Transport } from "./transport";
 
@@ -12,7 +18,8 @@ let current: LinkEndpoint | null = null;
 export function chooseTransport(win: Window = window, configuredOrigin: string = __HOST_ORIGIN__): Transport {
   const bridge = findHostBridge(win);
   if (bridge) return bridgeTransport(bridge);
-  if (win.parent && win.parent !== win) return parentTransport(win, hostOriginFor(win, configuredOrigin), log);
+  if (win.parent && win.parent !== win)
+    return parentTransport(win, hostOriginFor(win, configuredOrigin), log);
   debugLog(TAG, " no host found: every host call is answered as not implemented");
   return noneTransport();
 }

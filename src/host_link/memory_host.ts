@@ -97,7 +97,6 @@ export class MemoryHost {
   callsTo(channel: string, method?: string): RecordedCall[] {
     return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
   }
-
 }
 
 /** Lets every pending microtask and message run (several rounds, since replies chain). */

@@ -13,7 +13,14 @@ export interface CallMessage {
 
 export type ReplyMessage =
   | { kind: "reply"; id: MessageId; result: "success"; value: JsonValue }
-  | { kind: "reply"; id: MessageId; result: "error"; code: string; message: string | null; details: JsonValue }
+  | {
+      kind: "reply";
+      id: MessageId;
+      result: "error";
+      code: string;
+      message: string | null;
+      details: JsonValue;
+    }
   | { kind: "reply"; id: MessageId; result: "notImplemented" };
 
 export type LinkMessage = CallMessage | ReplyMessage;

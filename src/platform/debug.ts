@@ -7,7 +7,7 @@ import { encodeJson, JsonReal, type JsonValue } from "./json";
  * (`platform/debug` `setLogging`). Tests capture lines with `captureDebugLog`.
  */
 
-let enabled = import.meta.env.DEV;
+let enabled = import.meta.env.DEV && import.meta.env.MODE !== "test";
 const sinks = new Set<(line: string) => void>();
 
 export function setDebugLogging(on: boolean): void {
@@ -23,7 +23,8 @@ export function formatLogValue(value: unknown): string {
   if (value === null) return "null";
   if (value === undefined) return "null";
   if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
+    return String(value);
   if (value instanceof Error) return `${value.name}: ${value.message}`;
   if (value instanceof JsonReal) return encodeJson(value);
   const withToJson = value as { toJson?: () => JsonValue };

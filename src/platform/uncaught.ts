@@ -21,10 +21,7 @@ export function detach<T>(promise: Promise<T>, where: string): Promise<T> {
  * A host failure that a wrapper lets through stops the continuation here.
  */
 export function runDetached(where: string, body: () => Promise<unknown>): void {
-  detach(
-    Promise.resolve().then(body),
-    where,
-  );
+  detach(Promise.resolve().then(body), where);
 }
 
 let installed = false;

@@ -1,0 +1,55 @@
+// `npm test`: every check of the project, ending with one line `tests: N passed, N failed`.
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { ensureChromium, ensureDependencies, run } from "./setup.mjs";
+
+ensureDependencies();
+process.env.CHROME_PATH = ensureChromium();
+
+const bin = (name) => `node_modules/.bin/${name}`;
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function step(name, cmd, args) {
+  console.log(`\n== ${name}`);
+  const ok = run(cmd, args) === 0;
+  if (ok) passed++;
+  else {
+    failed++;
+    failures.push(name);
+  }
+}
+
+function vitest(name, args, report) {
+  console.log(`\n== ${name}`);
+  rmSync(report, { force: true });
+  const status = run(bin("vitest"), [
+    "run",
+    ...args,
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile=${report}`,
+  ]);
+  if (!existsSync(report)) {
+    failed++;
+    failures.push(`${name} (no report)`);
+    return;
+  }
+  const result = JSON.parse(readFileSync(report, "utf8"));
+  passed += result.numPassedTests;
+  const bad = result.numFailedTests + (result.numTotalTestSuites > 0 ? 0 : 0);
+  failed += bad;
+  if (bad > 0 || status !== 0) failures.push(name);
+  if (status !== 0 && bad === 0) failed++; // a crash, an unhandled error or a failed file outside any test
+}
+
+mkdirSync("test-results", { recursive: true });
+step("lint and format (biome)", bin("biome"), ["check", "."]);
+step("type check (tsc)", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
+vitest("unit and DOM tests (vitest)", [], "test-results/unit.json");
+step("module bundle (vite build)", bin("vite"), ["build", "--logLevel", "warn"]);
+vitest("browser tests (Chromium)", ["-c", "e2e/vitest.config.ts"], "test-results/e2e.json");
+
+if (failures.length) console.log(`\nfailed: ${failures.join(", ")}`);
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,205 @@
+import { debugLog } from "../platform/debug";
+import { decodeJson, type JsonInt, type JsonObject, type JsonValue } from "../platform/json";
+import {
+  asObject,
+  optBool,
+  optInt,
+  optString,
+  putOpt,
+  type RecordInit,
+  reqInt,
+  reqObject,
+  reqString,
+} from "./json_fields";
+
+/** The parameters of a creation. */
+export class AiParams {
+  keyWord: string | null;
+  userInputKeyword: string | null;
+  clipWord: string | null;
+  colorMania: boolean | null;
+  facialEnhancement: boolean | null;
+  engine: string | null;
+  style: string | null;
+  engineExtra: string | null;
+  ratio: JsonInt;
+
+  constructor(init: RecordInit<AiParams>) {
+    this.keyWord = init.keyWord ?? null;
+    this.userInputKeyword = init.userInputKeyword ?? null;
+    this.clipWord = init.clipWord ?? null;
+    this.colorMania = init.colorMania ?? null;
+    this.facialEnhancement = init.facialEnhancement ?? null;
+    this.engine = init.engine ?? null;
+    this.style = init.style ?? null;
+    this.engineExtra = init.engineExtra ?? null;
+    this.ratio = init.ratio;
+  }
+
+  static fromJson(json: JsonValue): AiParams {
+    const o = asObject(json, "AiParams");
+    return new AiParams({
+      keyWord: optString(o, "keyWord"),
+      userInputKeyword: optString(o, "userInputKeyword"),
+      clipWord: optString(o, "clipWord"),
+      colorMania: optBool(o, "colorMania"),
+      facialEnhancement: optBool(o, "facialEnhancement"),
+      engine: optString(o, "engine"),
+      style: optString(o, "style"),
+      engineExtra: optString(o, "engineExtra"),
+      ratio: reqInt(o, "ratio"),
+    });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    putOpt(out, "keyWord", this.keyWord);
+    putOpt(out, "userInputKeyword", this.userInputKeyword);
+    putOpt(out, "clipWord", this.clipWord);
+    putOpt(out, "colorMania", this.colorMania);
+    putOpt(out, "facialEnhancement", this.facialEnhancement);
+    putOpt(out, "engine", this.engine);
+    putOpt(out, "style", this.style);
+    putOpt(out, "engineExtra", this.engineExtra);
+    out.ratio = this.ratio;
+    return out;
+  }
+}
+
+/** The parsed "extraInfo" of a work. */
+export class ExtraInfoBean {
+  userKeyword: string | null;
+  originUrl: string | null;
+  wallpaperId: JsonInt | null;
+  wallpaperName: string | null;
+  templateName: string | null;
+
+  constructor(init: RecordInit<ExtraInfoBean> = {}) {
+    this.userKeyword = init.userKeyword ?? null;
+    this.originUrl = init.originUrl ?? null;
+    this.wallpaperId = init.wallpaperId ?? null;
+    this.wallpaperName = init.wallpaperName ?? null;
+    this.templateName = init.templateName ?? null;
+  }
+
+  static fromJson(json: JsonValue): ExtraInfoBean {
+    const o = asObject(json, "ExtraInfoBean");
+    return new ExtraInfoBean({
+      userKeyword: optString(o, "userKeyword"),
+      originUrl: optString(o, "originUrl"),
+      wallpaperId: optInt(o, "wallpaperId"),
+      wallpaperName: optString(o, "wallpaperName"),
+      templateName: optString(o, "templateName"),
+    });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    putOpt(out, "userKeyword", this.userKeyword);
+    putOpt(out, "originUrl", this.originUrl);
+    putOpt(out, "wallpaperId", this.wallpaperId);
+    putOpt(out, "wallpaperName", this.wallpaperName);
+    putOpt(out, "templateName", this.templateName);
+    return out;
+  }
+}
+
+/** One work of the user. `status` 1 is being created, 3 failed, any other value finished. */
+export class MyAiWork {
+  creationId: JsonInt;
+  createTime: JsonInt;
+  recordId: string;
+  isDeleted: JsonInt | null;
+  status: JsonInt;
+  playMode: JsonInt;
+  failReason: string | null;
+  originUrl: string;
+  resultUrl: string;
+  resultThumbUrl: string | null;
+  aiParams: AiParams;
+  extraInfo: string | null;
+  /** The parsed form of `extraInfo`; not part of the work's JSON. */
+  extraInfoBean: ExtraInfoBean | null;
+
+  constructor(init: RecordInit<MyAiWork>) {
+    this.creationId = init.creationId;
+    this.createTime = init.createTime;
+    this.recordId = init.recordId;
+    this.isDeleted = init.isDeleted ?? null;
+    this.status = init.status;
+    this.playMode = init.playMode;
+    this.failReason = init.failReason ?? null;
+    this.originUrl = init.originUrl;
+    this.resultUrl = init.resultUrl;
+    this.resultThumbUrl = init.resultThumbUrl ?? null;
+    this.aiParams = init.aiParams;
+    this.extraInfo = init.extraInfo ?? null;
+    this.extraInfoBean = init.extraInfoBean ?? null;
+  }
+
+  static fromJson(json: JsonValue): MyAiWork {
+    const o = asObject(json, "MyAiWork");
+    const work = new MyAiWork({
+      creationId: reqInt(o, "creationId"),
+      createTime: reqInt(o, "createTime"),
+      recordId: reqString(o, "recordId"),
+      isDeleted: optInt(o, "isDeleted"),
+      status: reqInt(o, "status"),
+      playMode: reqInt(o, "playMode"),
+      failReason: optString(o, "failReason"),
+      originUrl: reqString(o, "originUrl"),
+      resultUrl: reqString(o, "resultUrl"),
+      resultThumbUrl: optString(o, "resultThumbUrl"),
+      aiParams: reqObject(o, "aiParams", AiParams.fromJson),
+      extraInfo: optString(o, "extraInfo"),
+    });
+    if (work.extraInfo !== null) applyExtraInfo(work, work.extraInfo);
+    return work;
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {
+      creationId: this.creationId,
+      createTime: this.createTime,
+      recordId: this.recordId,
+    };
+    putOpt(out, "isDeleted", this.isDeleted);
+    out.status = this.status;
+    out.playMode = this.playMode;
+    putOpt(out, "failReason", this.failReason);
+    out.originUrl = this.originUrl;
+    out.resultUrl = this.resultUrl;
+    putOpt(out, "resultThumbUrl", this.resultThumbUrl);
+    out.aiParams = this.aiParams.toJson();
+    putOpt(out, "extraInfo", this.extraInfo);
+    return out;
+  }
+}
+
+/**
+ * Takes the user's words, the source picture and the clip word from the work's extra information and keeps
+ * its parsed form. A step that fails writes one debug line and skips the rest; steps already done stay, and
+ * the work is read all the same.
+ */
+function applyExtraInfo(work: MyAiWork, extraInfo: string): void {
+  try {
+    const extra = asObject(decodeJson(extraInfo), "extraInfo");
+    work.aiParams.userInputKeyword = optString(extra, "userKeyword");
+    work.originUrl = reqString(extra, "originUrl");
+    work.aiParams.clipWord = optString(extra, "clipWord");
+    work.extraInfoBean = ExtraInfoBean.fromJson(extra);
+  } catch {
+    debugLog("myAiWork 解析extraInfo失败");
+  }
+}
+
+/** One page of the user's history: the reported total and the page's works in order. */
+export class MyAiWorkData {
+  total: JsonInt;
+  myAiWorks: MyAiWork[];
+
+  constructor(total: JsonInt, myAiWorks: MyAiWork[]) {
+    this.total = total;
+    this.myAiWorks = myAiWorks;
+  }
+}

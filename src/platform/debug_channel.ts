@@ -1,0 +1,22 @@
+import { NotImplementedError } from "../host_link/errors";
+import { MethodChannel } from "../host_link/method_channel";
+import { setDebugLogging } from "./debug";
+
+const DEBUG_CHANNEL = "platform/debug";
+
+/** Lets the host switch the debug log on and off (`setLogging` with `{"enabled": bool}`). */
+export function registerDebugChannel(): void {
+  new MethodChannel(DEBUG_CHANNEL).setMethodCallHandler(({ method, arguments: argument }) => {
+    if (method !== "setLogging") throw new NotImplementedError(DEBUG_CHANNEL, method);
+    const enabled =
+      argument !== null &&
+      typeof argument === "object" &&
+      !Array.isArray(argument) &&
+      Object.hasOwn(argument, "enabled")
+        ? (argument as { enabled: unknown }).enabled
+        : undefined;
+    if (typeof enabled !== "boolean") throw new TypeError('setLogging needs {"enabled": bool}');
+    setDebugLogging(enabled);
+    return null;
+  });
+}

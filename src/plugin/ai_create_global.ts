@@ -1,0 +1,54 @@
+import { AnswerKindError, decodeTextArgument, isJsonObject } from "../channel/answers";
+import { AiCreateError } from "../data/ai_create_error";
+import { AiCreateInfo } from "../data/ai_create_info";
+import { MyAiWork } from "../data/my_ai_work";
+import { AiCreateErrorEvent, MyAiWorkNotifyEvent } from "../event/events";
+import { MethodChannel } from "../host_link/method_channel";
+import { debugLog } from "../platform/debug";
+import { encodeJson } from "../platform/json";
+import { eventBus } from "../utils/event_bus_util";
+import { openAiDrawingPage } from "./ai_drawing_opener";
+import { logHandlerErrorWithStack } from "./handler_errors";
+
+const TAG = "AiCreateGlobal";
+const globalChannel = new MethodChannel("plugin.aicreate_global");
+
+export class AiCreateGlobal {
+  static registerMethodCallHandler(): void {
+    globalChannel.setMethodCallHandler(({ method, arguments: argument }) => {
+      debugLog(TAG, " => call.method: ", method, ", call.arguments: ", argument);
+      try {
+        if (method === "onCreateSuccess") {
+          if (!isJsonObject(argument))
+            throw new AnswerKindError("onCreateSuccess: the argument is not a map");
+          const record = Object.hasOwn(argument, "record") ? argument.record : null;
+          const step = Object.hasOwn(argument, "step") ? argument.step : null;
+          const work = MyAiWork.fromJson(decodeTextArgument(record, "record"));
+          eventBus().fire(new MyAiWorkNotifyEvent(work));
+          openAiDrawingPage(work, step);
+        } else if (method === "onCreateFailed") {
+          const error = AiCreateError.fromJson(decodeTextArgument(argument, "onCreateFailed"));
+          eventBus().fire(new AiCreateErrorEvent(error));
+        }
+      } catch (e) {
+        logHandlerErrorWithStack(TAG, e);
+      }
+      return null;
+    });
+  }
+
+  /** Asks the host to carry on with the creation of a work still being created. */
+  static async startCreationLoading(work: MyAiWork): Promise<void> {
+    const info = new AiCreateInfo({
+      enginIndex: -1,
+      recordId: work.recordId,
+      originUrl: work.originUrl,
+      userInputWord: work.aiParams.userInputKeyword,
+      clipWord: work.aiParams.clipWord,
+      wallpaperId: work.extraInfoBean?.wallpaperId ?? null,
+    });
+    const text = encodeJson(info.toJson());
+    debugLog("startCreationLoading: ", "", text);
+    await globalChannel.invokeMethod("startAiCreate", text);
+  }
+}

@@ -1,0 +1,31 @@
+import { expectString } from "../channel/answers";
+import { PageData } from "../data/response_data";
+import { HostError } from "../host_link/errors";
+import { MethodChannel } from "../host_link/method_channel";
+import { debugLog } from "../platform/debug";
+import { decodeJson } from "../platform/json";
+import { AiCreateCache } from "./ai_create_cache";
+
+const serverRequestChannel = new MethodChannel("plugin.server_request");
+
+export class ServerRequest {
+  /**
+   * Loads the AI-create styles into `AiCreateCache`. An error reply gives
+   * null; any other failure rejects and leaves the cache as it was.
+   */
+  static async preloadAiCreateClassifyData(): Promise<PageData | null> {
+    let answer: Awaited<ReturnType<typeof serverRequestChannel.invokeMethod>>;
+    try {
+      answer = await serverRequestChannel.invokeMethod("AiCreateClassify");
+    } catch (e) {
+      if (!(e instanceof HostError)) throw e;
+      debugLog("ServerRequest", " getAiCreateClassifyData error: ", e.errorMessage);
+      return null;
+    }
+    const text = expectString(answer, "AiCreateClassify");
+    debugLog("ServerRequest", " getAiCreateClassifyData result:", text);
+    const pageData = PageData.fromJson(decodeJson(text));
+    if (pageData.classifyList.length > 0) AiCreateCache.setAiCreateClassifyList(pageData.classifyList);
+    return pageData;
+  }
+}

@@ -1,0 +1,23 @@
+import { UserChannelHelper } from "./channel/user_channel_helper";
+import { setHostLink } from "./host_link/host_link";
+import { MemoryHost } from "./host_link/memory_host";
+import { AiCreateCache } from "./plugin/ai_create_cache";
+import { setAiDrawingPageOpener } from "./plugin/ai_drawing_opener";
+import { resetEventBus } from "./utils/event_bus_util";
+
+/** A fresh in-memory host joined to the module, with the shared state reset. */
+export function freshHost(): MemoryHost {
+  const host = new MemoryHost();
+  setHostLink(host.module);
+  UserChannelHelper.reset();
+  AiCreateCache.setAiCreateClassifyList(null);
+  setAiDrawingPageOpener(null);
+  resetEventBus();
+  return host;
+}
+
+/** Waits for every queued microtask, message and event delivery, then one macrotask. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+}

@@ -1,0 +1,117 @@
+import { describe, expect, it } from "vitest";
+import { ClassifyList, type WallpaperVos } from "../data/response_data";
+import { categoryJson, wallpaperJson } from "../data/test_samples";
+import { captureDebugLog } from "../platform/debug";
+import { AiCreateCache } from "../plugin/ai_create_cache";
+import { settle } from "../test_support";
+import { EventBus, EventBusClosedError } from "./event_bus_util";
+import { ValueNotifier } from "./value_notifier";
+
+describe("ValueNotifier", () => {
+  it("notifies in order, synchronously, and only for a different value", () => {
+    const a = { n: 1 };
+    const notifier = new ValueNotifier<object | null>(null);
+    const calls: string[] = [];
+    notifier.addListener(() => calls.push("first"));
+    notifier.addListener(() => {
+      throw new Error("listener broke");
+    });
+    notifier.addListener(() => calls.push("third"));
+    notifier.value = null;
+    expect(calls).toEqual([]);
+    notifier.value = a;
+    expect(calls).toEqual(["first", "third"]);
+    notifier.value = a;
+    notifier.value = { n: 1 };
+    expect(calls).toHaveLength(4);
+    expect(notifier.value).not.toBe(a);
+  });
+});
+
+class Ping {
+  constructor(readonly n: number) {}
+}
+class Pong {}
+
+describe("EventBus", () => {
+  it("delivers after the firing code returns, in firing order, by type", async () => {
+    const bus = new EventBus();
+    const got: string[] = [];
+    bus.on(Ping, (e) => got.push(`ping ${e.n}`));
+    bus.on(Pong, () => got.push("pong"));
+    bus.fire(new Ping(1));
+    bus.fire(new Pong());
+    bus.fire(new Ping(2));
+    expect(got).toEqual([]);
+    await settle();
+    expect(got).toEqual(["ping 1", "pong", "ping 2"]);
+  });
+
+  it("a cancelled subscriber gets nothing more; a later one nothing fired before it", async () => {
+    const bus = new EventBus();
+    const got: number[] = [];
+    const sub = bus.on(Ping, (e) => got.push(e.n));
+    bus.fire(new Ping(1));
+    sub.cancel();
+    bus.on(Ping, (e) => got.push(e.n * 10));
+    bus.fire(new Ping(2));
+    await settle();
+    expect(got).toEqual([20]);
+  });
+
+  it("a throwing subscriber does not stop the others", async () => {
+    const bus = new EventBus();
+    const got: number[] = [];
+    bus.on(Ping, () => {
+      throw new Error("x");
+    });
+    bus.on(Ping, (e) => got.push(e.n));
+    const log = captureDebugLog();
+    bus.fire(new Ping(3));
+    await settle();
+    log.stop();
+    expect(got).toEqual([3]);
+    expect(log.lines[0]).toMatch(/subscriber error/);
+  });
+
+  it("after closing, queued events are dropped and firing fails", async () => {
+    const bus = new EventBus();
+    const got: number[] = [];
+    bus.on(Ping, (e) => got.push(e.n));
+    bus.fire(new Ping(1));
+    bus.destroy();
+    expect(() => bus.fire(new Ping(2))).toThrow(EventBusClosedError);
+    await settle();
+    expect(got).toEqual([]);
+  });
+});
+
+describe("AiCreateCache.getAiCreateResourceList", () => {
+  const categories = (...lists: number[][]) =>
+    lists.map((ids, i) =>
+      ClassifyList.fromJson(
+        categoryJson(
+          i,
+          ids.map((id) => wallpaperJson(id)),
+        ),
+      ),
+    );
+
+  it.each([
+    ["before any load", null, []],
+    ["no categories", [], []],
+    ["the first category empty, the second not", [[], [5]], []],
+    ["the first category's templates", [[1, 2], [3]], [1, 2]],
+  ] as [string, number[][] | null, number[]][])("%s", (_, lists, ids) => {
+    AiCreateCache.setAiCreateClassifyList(lists && categories(...lists));
+    expect(AiCreateCache.getAiCreateResourceList().map((t: WallpaperVos) => t.wallpaperId)).toEqual(ids);
+  });
+
+  it("returns the cached list itself, and a new empty list otherwise", () => {
+    const list = categories([1]);
+    AiCreateCache.setAiCreateClassifyList(list);
+    expect(AiCreateCache.getAiCreateResourceList()).toBe(list[0].wallpaperVos);
+    AiCreateCache.setAiCreateClassifyList(null);
+    expect(AiCreateCache.getAiCreateResourceList()).not.toBe(AiCreateCache.getAiCreateResourceList());
+  });
+});
