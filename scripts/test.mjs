@@ -37,7 +37,7 @@ function vitest(name, args, report) {
   }
   const result = JSON.parse(readFileSync(report, "utf8"));
   passed += result.numPassedTests;
-  const bad = result.numFailedTests + (result.numTotalTestSuites > 0 ? 0 : 0);
+  const bad = result.numFailedTests;
   failed += bad;
   if (bad > 0 || status !== 0) failures.push(name);
   if (status !== 0 && bad === 0) failed++; // a crash, an unhandled error or a failed file outside any test

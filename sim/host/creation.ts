@@ -1,0 +1,40 @@
+import { decodeJson, type JsonValue } from "../../src/platform/json";
+import { AI_CREATE_DRAWING, AI_CREATE_GLOBAL } from "./channels";
+import { badArgument, type ChannelTable, type HostContext } from "./methods";
+
+/** A creation request: the JSON text of an `AiCreateInfo` object. */
+function creationRequest(argument: JsonValue): Record<string, JsonValue> {
+  if (typeof argument !== "string") throw badArgument("the JSON text of a creation request is expected");
+  let info: JsonValue;
+  try {
+    info = decodeJson(argument);
+  } catch {
+    throw badArgument("the creation request is not JSON");
+  }
+  if (info === null || typeof info !== "object" || Array.isArray(info)) throw badArgument("not a JSON object");
+  return info as Record<string, JsonValue>;
+}
+
+/** The AI creation: resuming a work in progress, and the AI drawing page's own channel. */
+export function creationChannels({ state }: HostContext): ChannelTable {
+  return {
+    [AI_CREATE_GLOBAL]: {
+      startAiCreate: (argument) => {
+        const info = creationRequest(argument);
+        state.notice(`Creation display resumed for record ${String(info.recordId ?? "(none)")}`);
+        return null;
+      },
+    },
+    [AI_CREATE_DRAWING]: {
+      startCreate: (argument) => {
+        const info = creationRequest(argument);
+        state.notice(`Creation started with style #${String(info.enginIndex ?? "?")}`);
+        return null;
+      },
+      cancelCreate: () => {
+        state.notice("The AI drawing page closed (creation cancelled)");
+        return null;
+      },
+    },
+  };
+}

@@ -1,0 +1,136 @@
+import { type Signal, signal } from "@preact/signals";
+import type { JsonObject, JsonValue } from "../src/platform/json";
+import { aiCreateStyles, homeFeed } from "./data/feed";
+import { HistoryStore, sampleWorks } from "./data/history";
+import { sampleUser } from "./data/user";
+
+export type StorageStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
+export const STORAGE_STATUSES: readonly StorageStatus[] = [
+  "granted",
+  "denied",
+  "permanentlyDenied",
+  "restricted",
+  "limited",
+];
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** The host's plain values, each answered as it is when the module asks. */
+export interface SimSettings {
+  appName: string;
+  versionFull: string;
+  termsUrl: string;
+  privacyUrl: string;
+  thirdPartyUrl: string;
+  tamperedEnv: boolean;
+  androidSdkInt: number;
+  storageStatus: StorageStatus;
+  insets: Insets;
+  /** Cloud configuration strings by key ("6FkGIv7" is the customer-service number). */
+  cloud: Record<string, string>;
+}
+
+/** A picture the module saved to the phone's gallery. */
+export interface SavedPicture {
+  path: string;
+  mime: string;
+  base64: string;
+  size: number;
+  time: number;
+}
+
+/** Something the host did that has no screen of its own yet (canvas opened, browser launched…). */
+export interface HostNotice {
+  seq: number;
+  time: number;
+  text: string;
+  url?: string;
+}
+
+/** The storage permission dialog the host shows while "requestStorage" waits. */
+export interface PermissionPrompt {
+  answer: (granted: boolean) => void;
+}
+
+export const CUSTOMER_SERVICE_KEY = "6FkGIv7";
+
+export function defaultSettings(origin: string): SimSettings {
+  return {
+    appName: "像素绘 AI",
+    versionFull: "1.4.2 (1402)",
+    termsUrl: `${origin}/sim/docs/terms.html`,
+    privacyUrl: `${origin}/sim/docs/privacy.html`,
+    thirdPartyUrl: `${origin}/sim/docs/third_party.html`,
+    tamperedEnv: false,
+    androidSdkInt: 33,
+    storageStatus: "granted",
+    insets: { top: 24, right: 0, bottom: 16, left: 0 },
+    cloud: { [CUSTOMER_SERVICE_KEY]: "400-820-6688" },
+  };
+}
+
+/**
+ * Everything the simulated host knows: its settings, the account, the server's
+ * data and the phone's state. The host's channel handlers read and change it,
+ * the panel shows and edits it.
+ */
+export class SimState {
+  readonly settings: Signal<SimSettings>;
+  readonly sampleUser: JsonObject;
+  /** The logged-in user as a `UserInfo` object, or null. */
+  readonly user: Signal<JsonObject | null>;
+  readonly homeFeed: Signal<JsonObject>;
+  readonly aiCreateStyles: Signal<JsonObject>;
+  readonly history: HistoryStore;
+  /** Bumped on every change of the history, for views of it. */
+  readonly historyVersion = signal(0);
+  readonly gallery = signal<SavedPicture[]>([]);
+  readonly clipboard = signal<string | null>(null);
+  readonly notices = signal<HostNotice[]>([]);
+  readonly orientation = signal<JsonValue>(null);
+  readonly appClosed = signal(false);
+  readonly permissionPrompt = signal<PermissionPrompt | null>(null);
+  /** Storage requests the user refused; the second refusal is permanent, as on Android. */
+  storageRefusals = 0;
+  private noticeSeq = 0;
+
+  constructor(readonly origin: string) {
+    this.settings = signal(defaultSettings(origin));
+    this.sampleUser = sampleUser(origin);
+    this.user = signal<JsonObject | null>(this.sampleUser);
+    this.homeFeed = signal(homeFeed(origin));
+    this.aiCreateStyles = signal(aiCreateStyles(origin));
+    this.history = new HistoryStore(sampleWorks(origin));
+  }
+
+  update(patch: Partial<SimSettings>): void {
+    this.settings.value = { ...this.settings.value, ...patch };
+  }
+
+  historyChanged(): void {
+    this.historyVersion.value++;
+  }
+
+  notice(text: string, url?: string): void {
+    const entry: HostNotice = { seq: ++this.noticeSeq, time: Date.now(), text, ...(url ? { url } : {}) };
+    this.notices.value = [entry, ...this.notices.value].slice(0, 50);
+  }
+
+  /** Shows the storage permission dialog; settles with the user's choice. */
+  askStoragePermission(): Promise<boolean> {
+    this.permissionPrompt.value?.answer(false);
+    return new Promise((resolve) => {
+      this.permissionPrompt.value = {
+        answer: (granted) => {
+          this.permissionPrompt.value = null;
+          resolve(granted);
+        },
+      };
+    });
+  }
+}
