@@ -65,7 +65,12 @@ const CATEGORY_TEXTS: readonly {
     name: "热门推荐",
     describe: "大家都在画的风格",
     templates: [
-      ["赛博霓虹", "霓虹灯下的未来都市，雨夜与光影", "cyberpunk, neon lights, rainy street, night", "cyberpunk"],
+      [
+        "赛博霓虹",
+        "霓虹灯下的未来都市，雨夜与光影",
+        "cyberpunk, neon lights, rainy street, night",
+        "cyberpunk",
+      ],
       ["水彩花园", "清透水彩晕染出的花园一角", "watercolor, garden, flowers, soft light", "watercolor"],
       ["复古胶片", "颗粒感十足的八十年代胶片色调", "film grain, retro, 1980s, warm tones", "film"],
       ["梦幻星空", "银河与极光交织的梦幻夜空", "starry sky, galaxy, aurora, dreamy", "fantasy"],
@@ -191,8 +196,20 @@ function buildCatalog() {
     classifyId: c.id,
     classifyName: c.name,
     describe: c.describe,
-    banner: { file: `categories/banner-${c.id}.svg`, width: 750, height: 300, label: c.name, hue: hueOf(ci * 7) },
-    icon: { file: `categories/icon-${c.id}.svg`, width: 96, height: 96, label: c.name.slice(0, 1), hue: hueOf(ci * 7) },
+    banner: {
+      file: `categories/banner-${c.id}.svg`,
+      width: 750,
+      height: 300,
+      label: c.name,
+      hue: hueOf(ci * 7),
+    },
+    icon: {
+      file: `categories/icon-${c.id}.svg`,
+      width: 96,
+      height: 96,
+      label: c.name.slice(0, 1),
+      hue: hueOf(ci * 7),
+    },
     templates: c.templates.map(([name, description, keyWord, style]) => {
       templateIndex++;
       const [width, height] = random.pick(TEMPLATE_SIZES);
@@ -203,7 +220,13 @@ function buildCatalog() {
         keyWord,
         style,
         hot: random.chance(0.3),
-        picture: { file: `styles/style-${pad(templateIndex)}.svg`, width, height, label: name, hue: hueOf(templateIndex) },
+        picture: {
+          file: `styles/style-${pad(templateIndex)}.svg`,
+          width,
+          height,
+          label: name,
+          hue: hueOf(templateIndex),
+        },
       };
     }),
   }));
@@ -211,7 +234,13 @@ function buildCatalog() {
     wallpaperId: 31000 + i + 1,
     name,
     style,
-    picture: { file: `styles/ai-style-${pad(i + 1)}.svg`, width: 512, height: 512, label: name, hue: hueOf(i + 40) },
+    picture: {
+      file: `styles/ai-style-${pad(i + 1)}.svg`,
+      width: 512,
+      height: 512,
+      label: name,
+      hue: hueOf(i + 40),
+    },
   }));
   const results: PictureSpec[] = RESULT_SHAPES.flatMap(({ shape, width, height }, si) =>
     Array.from({ length: RESULTS_PER_SHAPE }, (_, k) => ({
@@ -224,7 +253,13 @@ function buildCatalog() {
   );
   const sources: PictureSpec[] = Array.from({ length: SOURCE_COUNT }, (_, i) => {
     const [width, height] = SOURCE_SIZES[i % SOURCE_SIZES.length];
-    return { file: `sources/source-${pad(i + 1)}.svg`, width, height, label: `原图 ${i + 1}`, hue: hueOf(i + 120) };
+    return {
+      file: `sources/source-${pad(i + 1)}.svg`,
+      width,
+      height,
+      label: `原图 ${i + 1}`,
+      hue: hueOf(i + 120),
+    };
   });
   const avatar: PictureSpec = { file: "avatar.svg", width: 128, height: 128, label: "晓", hue: 330 };
   return { categories, aiStyles, results, sources, avatar };
@@ -247,5 +282,7 @@ export function pictureSpecs(): PictureSpec[] {
 
 export function resultPicture(ratio: number, k: number): PictureSpec {
   const shape = shapeOfRatio(ratio);
-  return catalog.results.find((p) => p.file === `results/result-${shape}-${(k % RESULTS_PER_SHAPE) + 1}.svg`)!;
+  return catalog.results.find(
+    (p) => p.file === `results/result-${shape}-${(k % RESULTS_PER_SHAPE) + 1}.svg`,
+  )!;
 }

@@ -1,5 +1,12 @@
 import type { JsonObject } from "../../src/platform/json";
-import { type AiStyleDef, allTemplates, catalog, type PictureSpec, ratioOfSize, type TemplateDef } from "./catalog";
+import {
+  type AiStyleDef,
+  allTemplates,
+  catalog,
+  type PictureSpec,
+  ratioOfSize,
+  type TemplateDef,
+} from "./catalog";
 import { Random } from "./random";
 
 /** Absolute address of a sample picture on the simulator's server. */

@@ -13,7 +13,9 @@ export const RATIO_CODES: readonly number[] = [1, 2, 3, 4, 0, 5, -1];
 
 /** Creation ids beyond 2^53, so a reader that rounds through a double is caught. */
 export const BIG_CREATION_IDS: readonly bigint[] = [
-  9007199254740993n, 9223372036854775807n, 18014398509481985n,
+  9007199254740993n,
+  9223372036854775807n,
+  18014398509481985n,
 ];
 
 const USER_WORDS = [

@@ -28,6 +28,7 @@ export function svgPicture(p: PictureSpec): string {
   const cy = Math.round(h * 0.3);
   const lines = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
+    `<title>${escapeXml(p.label)}</title>`,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`,
     `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
     `<circle cx="${cx}" cy="${cy}" r="${Math.round(m * 0.22)}" fill="#fff" fill-opacity=".18"/>`,

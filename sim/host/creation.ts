@@ -11,7 +11,8 @@ function creationRequest(argument: JsonValue): Record<string, JsonValue> {
   } catch {
     throw badArgument("the creation request is not JSON");
   }
-  if (info === null || typeof info !== "object" || Array.isArray(info)) throw badArgument("not a JSON object");
+  if (info === null || typeof info !== "object" || Array.isArray(info))
+    throw badArgument("not a JSON object");
   return info as Record<string, JsonValue>;
 }
 

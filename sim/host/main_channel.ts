@@ -31,7 +31,10 @@ export function mainChannel({ state }: HostContext): ChannelTable {
         const description = argString(map, "description");
         const createId = argString(map, "createId");
         const what = createId === "" ? "an empty canvas" : `template "${createId}"`;
-        state.notice(`Drawing canvas opened with ${what}${description ? ` (${description})` : ""}`, imageUrl || undefined);
+        state.notice(
+          `Drawing canvas opened with ${what}${description ? ` (${description})` : ""}`,
+          imageUrl || undefined,
+        );
         return true;
       },
       TERMS_URL: () => settings().termsUrl,

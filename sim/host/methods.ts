@@ -33,7 +33,12 @@ export function badArgument(text: string): HostError {
 
 /** The argument as a string-keyed map, or an error reply. */
 export function argMap(argument: JsonValue): JsonObject {
-  if (argument === null || typeof argument !== "object" || Array.isArray(argument) || argument instanceof JsonReal) {
+  if (
+    argument === null ||
+    typeof argument !== "object" ||
+    Array.isArray(argument) ||
+    argument instanceof JsonReal
+  ) {
     throw badArgument("a map is expected");
   }
   return argument;

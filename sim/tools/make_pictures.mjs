@@ -9,8 +9,14 @@ import { runnerImport } from "vite";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const out = join(root, "sim", "pictures");
 
-const { module: catalog } = await runnerImport(join(root, "sim/data/catalog.ts"), { configFile: false, logLevel: "error" });
-const { module: svg } = await runnerImport(join(root, "sim/data/svg.ts"), { configFile: false, logLevel: "error" });
+const { module: catalog } = await runnerImport(join(root, "sim/data/catalog.ts"), {
+  configFile: false,
+  logLevel: "error",
+});
+const { module: svg } = await runnerImport(join(root, "sim/data/svg.ts"), {
+  configFile: false,
+  logLevel: "error",
+});
 
 const wanted = new Map(catalog.pictureSpecs().map((p) => [p.file, svg.svgPicture(p)]));
 

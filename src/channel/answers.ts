@@ -1,4 +1,4 @@
-import { decodeJson, type JsonObject, type JsonValue } from "../platform/json";
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
 
 /** The host answered with a value of another kind than the method's. */
 export class AnswerKindError extends Error {
@@ -21,12 +21,6 @@ export function expectBool(value: JsonValue, method: string): boolean {
   if (typeof value !== "boolean")
     throw new AnswerKindError(`${method}: expected a bool, got ${kindOf(value)}`);
   return value;
-}
-
-export function isJsonObject(value: JsonValue): value is JsonObject {
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /** A text answer holding a JSON object, decoded. */

@@ -1,8 +1,8 @@
 import { MyAiWork, MyAiWorkData } from "../data/my_ai_work";
 import { type PageData, ResponseData } from "../data/response_data";
 import { debugLog } from "../platform/debug";
-import type { JsonInt, JsonValue } from "../platform/json";
-import { AnswerKindError, decodeObjectText, isJsonObject } from "./answers";
+import { isJsonObject, type JsonInt, type JsonValue } from "../platform/json";
+import { AnswerKindError, decodeObjectText } from "./answers";
 import { mainChannel } from "./method_channel_util";
 
 /** The history's page size. */

@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from "../platform/json";
+import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
 
 /** A caller's id: a text or an integer, echoed exactly by the reply. */
 export type MessageId = string | number | bigint;
@@ -46,10 +46,10 @@ export function parseMessage(data: unknown): LinkMessage | string {
   } catch (e) {
     return `not JSON: ${(e as Error).message}`;
   }
-  if (json === null || typeof json !== "object" || Array.isArray(json) || !isPlainObject(json)) {
+  if (!isJsonObject(json)) {
     return "not a JSON object";
   }
-  const obj = json as JsonObject;
+  const obj = json;
   const id = field(obj, "id");
   if (typeof id !== "string" && typeof id !== "number" && typeof id !== "bigint") return "missing or bad id";
   const kind = field(obj, "kind");
@@ -80,11 +80,6 @@ export function parseMessage(data: unknown): LinkMessage | string {
     return "reply without a known result";
   }
   return "unknown kind";
-}
-
-function isPlainObject(v: object): boolean {
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
 }
 
 /** Writes one message as its JSON text, keys in the wire's order. */

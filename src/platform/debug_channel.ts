@@ -1,6 +1,7 @@
 import { NotImplementedError } from "../host_link/errors";
 import { MethodChannel } from "../host_link/method_channel";
 import { setDebugLogging } from "./debug";
+import { isJsonObject } from "./json";
 
 const DEBUG_CHANNEL = "platform/debug";
 

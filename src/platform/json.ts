@@ -25,12 +25,17 @@
  * the same result for every text.
  *
  * Writing: no whitespace; strings escaped as `JSON.stringify` does; an integer
- * `number` as its exact decimal digits (never an exponent), any other finite
- * `number` and every `JsonReal` so that it reads back as a real (`100.0`, `-0.0`,
- * `1e+21`); a `bigint` as digits (RangeError outside the 64-bit range); NaN and
- * ±Infinity throw RangeError, so does nesting deeper than `JSON_MAX_DEPTH`. An
- * object property whose value is `undefined` is left out; any other value that is
- * not JSON (undefined in an array, a function, a symbol) throws TypeError.
+ * `number` as its exact decimal digits, never an exponent (an unsafe one such as
+ * 2^60 therefore reads back as a `bigint`, or as a real beyond 64 bits); any other
+ * finite `number` and every `JsonReal` so that it reads back as a real (`100.0`,
+ * `-0.0`, `1e+21`); a `bigint` as digits (RangeError outside the 64-bit range);
+ * NaN and ±Infinity throw RangeError, so does nesting deeper than `JSON_MAX_DEPTH`
+ * (which also catches cycles). An object property whose value is `undefined` is
+ * left out; any other value that is not JSON (undefined in an array, a function,
+ * a symbol) throws TypeError. Other objects are written by their own enumerable
+ * keys (no `toJSON`). Values, and parts of values, that `JSON.stringify` writes
+ * identically (no bigint, real, unsafe or non-finite number, own key order or
+ * non-plain object) are handed to it whole.
  */
 export class JsonReal {
   constructor(readonly value: number) {}
@@ -566,4 +571,11 @@ function write(v: unknown, depth: number): string {
     }
   }
   throw new TypeError(`cannot write ${typeof v} as JSON`);
+}
+
+/** A decoded JSON object (not a list, not a real). */
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }

@@ -1,11 +1,11 @@
-import { AnswerKindError, decodeTextArgument, isJsonObject } from "../channel/answers";
+import { AnswerKindError, decodeTextArgument } from "../channel/answers";
 import { AiCreateError } from "../data/ai_create_error";
 import { AiCreateInfo } from "../data/ai_create_info";
 import { MyAiWork } from "../data/my_ai_work";
 import { AiCreateErrorEvent, MyAiWorkNotifyEvent } from "../event/events";
 import { MethodChannel } from "../host_link/method_channel";
 import { debugLog } from "../platform/debug";
-import { encodeJson } from "../platform/json";
+import { encodeJson, isJsonObject } from "../platform/json";
 import { eventBus } from "../utils/event_bus_util";
 import { openAiDrawingPage } from "./ai_drawing_opener";
 import { logHandlerErrorWithStack } from "./handler_errors";

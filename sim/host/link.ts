@@ -1,0 +1,88 @@
+import { LinkEndpoint } from "../../src/host_link/endpoint";
+import type { Transport } from "../../src/host_link/transport";
+import type { JsonValue } from "../../src/platform/json";
+import { type ChannelTable, channelHandler } from "./methods";
+import { recordingTransport, type Traffic } from "./traffic";
+
+/**
+ * The host's end of the parent-window transport: posts to the frame's window
+ * with the simulator's own origin as target, and takes only message events
+ * whose source is that window and whose origin is the own origin.
+ */
+export function frameTransport(
+  host: Window,
+  frame: () => Window | null,
+  origin: string,
+  log: (line: string) => void,
+): Transport & { close(): void } {
+  let listener: ((event: MessageEvent) => void) | null = null;
+  return {
+    kind: "parent",
+    send(text) {
+      const target = frame();
+      if (!target) throw new Error("the module's frame is gone");
+      target.postMessage(text, origin);
+    },
+    listen(receive) {
+      listener = (event: MessageEvent) => {
+        const source = frame();
+        if (source === null || event.source !== source) return;
+        if (event.origin !== origin) {
+          log(`dropped message from ${event.origin || "an unknown origin"}`);
+          return;
+        }
+        receive(event.data);
+      };
+      host.addEventListener("message", listener);
+    },
+    close() {
+      if (listener) host.removeEventListener("message", listener);
+      listener = null;
+    },
+  };
+}
+
+/**
+ * The simulated host's side of the link to the module's frame. A new endpoint
+ * is made for every load of the frame, since the module's call ids and the
+ * host's outstanding calls belong to one load.
+ */
+export class HostLink {
+  private endpoint: LinkEndpoint | null = null;
+  private transport: (Transport & { close(): void }) | null = null;
+
+  constructor(
+    private readonly channels: ChannelTable,
+    readonly traffic: Traffic,
+    private readonly log: (line: string) => void = (line) => console.debug(`[sim] ${line}`),
+  ) {}
+
+  /** Starts answering the frame's window (again), dropping whatever the previous load left waiting. */
+  connect(host: Window, frame: () => Window | null, origin: string): void {
+    this.disconnect();
+    const transport = frameTransport(host, frame, origin, this.log);
+    const endpoint = new LinkEndpoint(recordingTransport(transport, this.traffic), this.log);
+    for (const [channel, methods] of Object.entries(this.channels)) {
+      endpoint.setHandler(channel, channelHandler(channel, methods));
+    }
+    this.transport = transport;
+    this.endpoint = endpoint;
+  }
+
+  disconnect(): void {
+    this.transport?.close();
+    this.transport = null;
+    this.endpoint = null;
+    this.traffic.abandonPending();
+  }
+
+  get connected(): boolean {
+    return this.endpoint !== null;
+  }
+
+  /** Calls the module; settles with its reply (never, when none comes). */
+  callModule(channel: string, method: string, argument: JsonValue = null): Promise<JsonValue> {
+    if (!this.endpoint) return Promise.reject(new Error("no module is running"));
+    return this.endpoint.call(channel, method, argument);
+  }
+}

@@ -1,0 +1,139 @@
+import { HostError } from "../../src/host_link/errors";
+import type { SavedPicture, StorageStatus } from "../state";
+import {
+  PLATFORM_CLIPBOARD,
+  PLATFORM_DEVICE_INFO,
+  PLATFORM_FILES,
+  PLATFORM_GALLERY,
+  PLATFORM_HTTP,
+  PLATFORM_PERMISSIONS,
+  PLATFORM_SYSTEM,
+  PLATFORM_URL_LAUNCHER,
+} from "./channels";
+import { argMap, argString, badArgument, type ChannelTable, type HostContext } from "./methods";
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The picture format of saved bytes, by their signature; null when they are no picture. */
+export function pictureType(bytes: Uint8Array): { mime: string; ext: string } | null {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return { mime: "image/png", ext: "png" };
+  if (starts(0xff, 0xd8, 0xff)) return { mime: "image/jpeg", ext: "jpg" };
+  if (starts(0x47, 0x49, 0x46, 0x38)) return { mime: "image/gif", ext: "gif" };
+  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.subarray(8, 12)) === "WEBP") {
+    return { mime: "image/webp", ext: "webp" };
+  }
+  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
+  if (head.startsWith("<svg") || (head.startsWith("<?xml") && head.includes("<svg"))) {
+    return { mime: "image/svg+xml", ext: "svg" };
+  }
+  return null;
+}
+
+const GALLERY_DIR = "/storage/emulated/0/Pictures/PixelMuse";
+const LAUNCHABLE = /^(https?|tel|mailto):/i;
+
+/** The phone services of the platform channels. */
+export function platformChannels(ctx: HostContext): ChannelTable {
+  const { state } = ctx;
+  const settings = () => state.settings.value;
+  return {
+    [PLATFORM_SYSTEM]: {
+      setPreferredOrientations: (argument) => {
+        state.orientation.value = argument;
+        return null;
+      },
+      closeApp: () => {
+        state.appClosed.value = true;
+        state.notice("The module closed the app");
+        return null;
+      },
+      insets: () => ({ ...settings().insets }),
+    },
+    [PLATFORM_DEVICE_INFO]: {
+      androidSdkInt: () => settings().androidSdkInt,
+    },
+    [PLATFORM_PERMISSIONS]: {
+      storageStatus: () => settings().storageStatus,
+      requestStorage: async () => {
+        const status = settings().storageStatus;
+        if (status !== "denied") return status;
+        const granted = await state.askStoragePermission();
+        let next: StorageStatus = "granted";
+        if (!granted) next = ++state.storageRefusals >= 2 ? "permanentlyDenied" : "denied";
+        state.update({ storageStatus: next });
+        return next;
+      },
+    },
+    [PLATFORM_HTTP]: {
+      get: async (argument) => {
+        const url = argString(argMap(argument), "url");
+        let response: Response;
+        try {
+          response = await ctx.fetch(url);
+        } catch (e) {
+          throw new HostError("no_response", e instanceof Error ? e.message : String(e));
+        }
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, bytes: bytesToBase64(bytes) };
+      },
+    },
+    [PLATFORM_GALLERY]: {
+      saveImage: (argument) => {
+        const map = argMap(argument);
+        const base64 = argString(map, "bytes");
+        const name = Object.hasOwn(map, "name") ? map.name : null;
+        if (name !== null && typeof name !== "string") throw badArgument('"name" must be a string or null');
+        if (base64 === "") return "";
+        let bytes: Uint8Array;
+        try {
+          bytes = base64ToBytes(base64);
+        } catch {
+          throw new HostError("save_failed", "the bytes are not base64");
+        }
+        const type = pictureType(bytes);
+        if (!type) throw new HostError("save_failed", "the bytes are not a picture");
+        const time = Date.now();
+        const base = name || `IMG_${time}_${state.gallery.value.length + 1}`;
+        const path = `${GALLERY_DIR}/${base}.${type.ext}`;
+        const saved: SavedPicture = { path, mime: type.mime, base64, size: bytes.length, time };
+        state.gallery.value = [saved, ...state.gallery.value.filter((p) => p.path !== path)];
+        return path;
+      },
+    },
+    [PLATFORM_FILES]: {
+      exists: (argument) => {
+        const path = argString(argMap(argument), "path");
+        return state.gallery.value.some((p) => p.path === path);
+      },
+    },
+    [PLATFORM_URL_LAUNCHER]: {
+      canLaunch: (argument) => LAUNCHABLE.test(argString(argMap(argument), "url")),
+      launch: (argument) => {
+        const url = argString(argMap(argument), "url");
+        if (!LAUNCHABLE.test(url)) return false;
+        state.notice("Opened in the phone's browser", url);
+        return true;
+      },
+    },
+    [PLATFORM_CLIPBOARD]: {
+      setText: (argument) => {
+        state.clipboard.value = argString(argMap(argument), "text");
+        return null;
+      },
+    },
+  };
+}

@@ -1,0 +1,97 @@
+import type { Sim } from "./sim_context";
+
+export const PHONE_WIDTH = 390;
+export const PHONE_HEIGHT = 844;
+
+/** The phone: the module's page in a 390 × 844 frame, with the host's system bars and dialogs over it. */
+export function PhoneFrame({ sim }: { sim: Sim }) {
+  const { state, traffic, modulePath } = sim;
+  const insets = state.settings.value.insets;
+
+  const onLoad = () => {
+    const frame = sim.frame.current;
+    if (!frame) return;
+    traffic.mark(`module loaded: ${modulePath}`);
+    state.appClosed.value = false;
+    try {
+      // The next navigation of the frame ends this load: its waiting calls go with it.
+      frame.contentWindow?.addEventListener("pagehide", () => {
+        traffic.mark("module unloaded");
+        sim.reconnect();
+      });
+    } catch {
+      // not same-origin: nothing to watch
+    }
+  };
+
+  const reload = () => {
+    const frame = sim.frame.current;
+    if (!frame) return;
+    try {
+      frame.contentWindow?.location.reload();
+    } catch {
+      frame.src = modulePath;
+    }
+  };
+
+  const prompt = state.permissionPrompt.value;
+  const appName = state.settings.value.appName;
+
+  return (
+    <div class="phone-column">
+      <div class="phone-toolbar">
+        <span class="module-path" title="the page running in the phone">
+          {modulePath}
+        </span>
+        <button type="button" onClick={reload}>
+          Reload module
+        </button>
+      </div>
+      <div class="phone-bezel">
+        <div class="phone-screen" style={{ width: `${PHONE_WIDTH}px`, height: `${PHONE_HEIGHT}px` }}>
+          <iframe
+            ref={(el) => {
+              sim.frame.current = el;
+            }}
+            class="phone-frame"
+            title="module"
+            src={modulePath}
+            width={PHONE_WIDTH}
+            height={PHONE_HEIGHT}
+            onLoad={onLoad}
+          />
+          <div class="status-bar" style={{ height: `${insets.top}px` }} aria-hidden="true">
+            <span>9:41</span>
+            <span>5G ▮▮▮ 100%</span>
+          </div>
+          <div class="nav-bar" style={{ height: `${insets.bottom}px` }} aria-hidden="true">
+            <span class="home-pill" />
+          </div>
+          {prompt && (
+            <div class="phone-dialog-scrim" data-testid="permission-prompt">
+              <div class="phone-dialog">
+                <p>允许“{appName}”访问您设备上的照片和媒体内容吗？</p>
+                <div class="phone-dialog-actions">
+                  <button type="button" onClick={() => prompt.answer(false)}>
+                    拒绝
+                  </button>
+                  <button type="button" onClick={() => prompt.answer(true)}>
+                    允许
+                  </button>
+                </div>
+              </div>
+            </div>
+          )}
+          {state.appClosed.value && (
+            <div class="phone-closed" data-testid="app-closed">
+              <p>The module closed the app.</p>
+              <button type="button" onClick={reload}>
+                Start again
+              </button>
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { decodeJson, encodeJson, JsonReal, type JsonValue } from "../../src/platform/json";
+
+/** A value as its JSON text (bigints exact). */
+export function jsonText(value: JsonValue): string {
+  try {
+    return encodeJson(value);
+  } catch (e) {
+    return `<${(e as Error).message}>`;
+  }
+}
+
+export function shorten(text: string, max = 140): string {
+  return text.length <= max ? text : `${text.slice(0, max - 1)}…`;
+}
+
+export function clock(time: number): string {
+  const d = new Date(time);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, "0")}`;
+}
+
+/** A value laid out over several lines, leaves written by the link's own JSON writer. */
+export function prettyJson(value: JsonValue, indent = ""): string {
+  if (value === null || typeof value !== "object" || value instanceof JsonReal) return jsonText(value);
+  const inner = `${indent}  `;
+  if (Array.isArray(value)) {
+    if (value.length === 0) return "[]";
+    return `[\n${value.map((v) => inner + prettyJson(v, inner)).join(",\n")}\n${indent}]`;
+  }
+  const keys = Object.keys(value);
+  if (keys.length === 0) return "{}";
+  return `{\n${keys.map((k) => `${inner}${jsonText(k)}: ${prettyJson(value[k], inner)}`).join(",\n")}\n${indent}}`;
+}
+
+/** A string that holds a JSON object or array is shown decoded as well. */
+export function prettyValue(value: JsonValue): string {
+  if (typeof value === "string") {
+    const t = value.trimStart();
+    if (t.startsWith("{") || t.startsWith("[")) {
+      try {
+        return `${jsonText(value.length > 200 ? `${value.slice(0, 200)}…` : value)}\n\nas JSON:\n${prettyJson(decodeJson(value))}`;
+      } catch {
+        // not JSON after all
+      }
+    }
+  }
+  return prettyJson(value);
+}

@@ -1,0 +1,73 @@
+import type { ComponentChild } from "preact";
+import { MethodChannelUtil } from "../channel/method_channel_util";
+import { debugLog } from "../platform/debug";
+import { runDetached } from "../platform/uncaught";
+import { canLaunchUrl, launchUrl } from "../platform/url_launcher";
+import { rootNavigator } from "../ui/navigator";
+import { ToastUtil } from "../utils/toast_util";
+import { NO_BROWSER_TOAST, Utils } from "../utils/webview_util";
+
+type LaunchData = [flag: unknown, address: unknown];
+
+/** Every page change of the module, on the root route stack. None waits for the opened page to close. */
+export class RouteUtil {
+  static push(page: ComponentChild): void {
+    void rootNavigator().push(page, { kind: "page" });
+  }
+
+  /** Replaces the top route by `page`. */
+  static pushWithPop(page: ComponentChild): void {
+    void rootNavigator().pushReplacement(page, { kind: "page" });
+  }
+
+  /** Removes the top route, whatever it is. */
+  static pop(): void {
+    rootNavigator().pop();
+  }
+
+  static launchTerms(): void {
+    runDetached("TERMS_URL", async () => {
+      const data = await RouteUtil._getTermsLaunchData();
+      RouteUtil.launchLegal(data, "用户服务协议");
+    });
+  }
+
+  static launchPrivacy(): void {
+    runDetached("PRIVACY_URL", async () => {
+      const data = await RouteUtil._getPrivacyLaunchData();
+      RouteUtil.launchLegal(data, "隐私协议");
+    });
+  }
+
+  /** Flag true: outside the module; false: the in-app document page. */
+  static launchUrl(url: string, title: string, flag: boolean): void {
+    if (flag) RouteUtil.launchUrInBrowser(url);
+    else Utils.launchURL(url, title);
+  }
+
+  static launchUrInBrowser(url: string): void {
+    runDetached("launchUrInBrowser", async () => {
+      if (await canLaunchUrl(url)) await launchUrl(url);
+      else ToastUtil.show(NO_BROWSER_TOAST);
+    });
+  }
+
+  static _getTermsLaunchData(): Promise<LaunchData> {
+    return Promise.all([MethodChannelUtil.isTamperedEnv(), MethodChannelUtil.getTermUrl()]);
+  }
+
+  static _getPrivacyLaunchData(): Promise<LaunchData> {
+    return Promise.all([MethodChannelUtil.isTamperedEnv(), MethodChannelUtil.getPrivacyUrl()]);
+  }
+
+  private static launchLegal([flag, address]: LaunchData, title: string): void {
+    try {
+      if (typeof flag !== "boolean") throw new TypeError("the environment flag is not a bool");
+      if (typeof address !== "string") throw new TypeError("the document address is not a text");
+      RouteUtil.launchUrl(address, title, flag);
+    } catch (e) {
+      debugLog(String(e));
+      ToastUtil.show(NO_BROWSER_TOAST);
+    }
+  }
+}
