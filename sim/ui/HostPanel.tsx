@@ -2,6 +2,7 @@ import { setLoggedUser } from "../host/to_module";
 import { STORAGE_STATUSES, type StorageStatus } from "../state";
 import { CallLog } from "./CallLog";
 import { clock } from "./format";
+import { reloadModule } from "./PhoneFrame";
 import type { Sim } from "./sim_context";
 
 const SDK_LEVELS = [24, 26, 28, 29, 30, 31, 32, 33, 34, 35];
@@ -157,12 +158,18 @@ export function HostPanel({ sim }: { sim: Sim }) {
     <div class="host-panel">
       <header class="panel-head">
         <h1>Host simulator</h1>
-        {sim.refusedModule !== null && (
-          <p class="warning">
-            Refused module page "{sim.refusedModule}": only paths of this origin can run in the phone.
-          </p>
-        )}
+        <span class="module-path" title="the page running in the phone">
+          {sim.modulePath}
+        </span>
+        <button type="button" onClick={() => reloadModule(sim)}>
+          Reload module
+        </button>
       </header>
+      {sim.refusedModule !== null && (
+        <p class="warning">
+          Refused module page "{sim.refusedModule}": only paths of this origin can run in the phone.
+        </p>
+      )}
       <div class="cards">
         <AccountCard sim={sim} />
         <EnvironmentCard sim={sim} />

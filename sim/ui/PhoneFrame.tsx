@@ -3,6 +3,17 @@ import type { Sim } from "./sim_context";
 export const PHONE_WIDTH = 390;
 export const PHONE_HEIGHT = 844;
 
+/** Loads the module's page again in the phone's frame. */
+export function reloadModule(sim: Sim): void {
+  const frame = sim.frame.current;
+  if (!frame) return;
+  try {
+    frame.contentWindow?.location.reload();
+  } catch {
+    frame.src = sim.modulePath;
+  }
+}
+
 /** The phone: the module's page in a 390 × 844 frame, with the host's system bars and dialogs over it. */
 export function PhoneFrame({ sim }: { sim: Sim }) {
   const { state, traffic, modulePath } = sim;
@@ -24,29 +35,11 @@ export function PhoneFrame({ sim }: { sim: Sim }) {
     }
   };
 
-  const reload = () => {
-    const frame = sim.frame.current;
-    if (!frame) return;
-    try {
-      frame.contentWindow?.location.reload();
-    } catch {
-      frame.src = modulePath;
-    }
-  };
-
   const prompt = state.permissionPrompt.value;
   const appName = state.settings.value.appName;
 
   return (
     <div class="phone-column">
-      <div class="phone-toolbar">
-        <span class="module-path" title="the page running in the phone">
-          {modulePath}
-        </span>
-        <button type="button" onClick={reload}>
-          Reload module
-        </button>
-      </div>
       <div class="phone-bezel">
         <div class="phone-screen" style={{ width: `${PHONE_WIDTH}px`, height: `${PHONE_HEIGHT}px` }}>
           <iframe
@@ -85,7 +78,7 @@ export function PhoneFrame({ sim }: { sim: Sim }) {
           {state.appClosed.value && (
             <div class="phone-closed" data-testid="app-closed">
               <p>The module closed the app.</p>
-              <button type="button" onClick={reload}>
+              <button type="button" onClick={() => reloadModule(sim)}>
                 Start again
               </button>
             </div>

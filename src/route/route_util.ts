@@ -1,7 +1,7 @@
 import type { ComponentChild } from "preact";
 import { MethodChannelUtil } from "../channel/method_channel_util";
 import { debugLog } from "../platform/debug";
-import { runDetached } from "../platform/uncaught";
+import { detach, runDetached } from "../platform/uncaught";
 import { canLaunchUrl, launchUrl } from "../platform/url_launcher";
 import { rootNavigator } from "../ui/navigator";
 import { ToastUtil } from "../utils/toast_util";
@@ -25,18 +25,19 @@ export class RouteUtil {
     rootNavigator().pop();
   }
 
+  /** Starts the two host calls at once; the document opens when both have answered. */
   static launchTerms(): void {
-    runDetached("TERMS_URL", async () => {
-      const data = await RouteUtil._getTermsLaunchData();
-      RouteUtil.launchLegal(data, "用户服务协议");
-    });
+    detach(
+      RouteUtil._getTermsLaunchData().then((data) => RouteUtil.launchLegal(data, "用户服务协议")),
+      "TERMS_URL",
+    );
   }
 
   static launchPrivacy(): void {
-    runDetached("PRIVACY_URL", async () => {
-      const data = await RouteUtil._getPrivacyLaunchData();
-      RouteUtil.launchLegal(data, "隐私协议");
-    });
+    detach(
+      RouteUtil._getPrivacyLaunchData().then((data) => RouteUtil.launchLegal(data, "隐私协议")),
+      "PRIVACY_URL",
+    );
   }
 
   /** Flag true: outside the module; false: the in-app document page. */

@@ -53,6 +53,12 @@ export class NavigatorState {
     return stack[stack.length - 1];
   }
 
+  /** The first route of an empty stack, shown at once without a transition. */
+  setInitial(content: ComponentChild, options: RouteOptions = { kind: "page" }): void {
+    const route = this.makeRoute(content, options, "active");
+    this.routes.value = [route];
+  }
+
   /** Puts a route on top; resolves when it has been removed again. */
   push(content: ComponentChild, options: RouteOptions): Promise<void> {
     const route = this.makeRoute(content, options, "entering");

@@ -1,4 +1,21 @@
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
 import type { NavigatorState, Route } from "./navigator";
+
+interface RouteHandle {
+  route: Route | null;
+  navigator: NavigatorState | null;
+}
+
+const RouteContext = createContext<RouteHandle>({ route: null, navigator: null });
+
+/** Closes the route this view is shown in (a dialog closing itself), whatever lies above it. */
+export function useCloseRoute(): () => void {
+  const { route, navigator } = useContext(RouteContext);
+  return () => {
+    if (route && navigator) navigator.removeRoute(route);
+  };
+}
 
 /** Whether a full-screen page lies above `index` and has finished entering. */
 function hiddenByPage(routes: readonly Route[], index: number): boolean {
@@ -23,7 +40,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
         if (route.kind === "page") {
           return (
             <div key={route.id} class={className} inert={inert} aria-hidden={inert ? "true" : undefined}>
-              {route.content}
+              <RouteContext.Provider value={{ route, navigator }}>{route.content}</RouteContext.Provider>
             </div>
           );
         }
@@ -40,7 +57,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
               role="dialog"
               aria-modal="true"
             >
-              {route.content}
+              <RouteContext.Provider value={{ route, navigator }}>{route.content}</RouteContext.Provider>
             </div>
           </div>
         );

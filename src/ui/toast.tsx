@@ -24,9 +24,9 @@ export function showToast(message: string, className = "toast"): void {
   }, TOAST_SHORT_MS);
 }
 
-/** The texts of the toasts on screen (tests). */
-export function visibleToasts(): string[] {
-  return toasts.value.map((t) => t.message);
+/** Removes every toast at once. */
+export function clearToasts(): void {
+  toasts.value = [];
 }
 
 export function ToastLayer() {

@@ -1,0 +1,106 @@
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { vi } from "vitest";
+import type { MemoryHost } from "./host_link/memory_host";
+import { MyApp } from "./main";
+import { SplashPage } from "./page/splash_page";
+import type { JsonObject } from "./platform/json";
+import { appClosed } from "./platform/system";
+import { freshHost } from "./test_support";
+import { installBackDispatcher } from "./ui/back_dispatcher";
+import { globalKey, rootNavigator } from "./ui/navigator";
+import { clearToasts } from "./ui/toast";
+import { SPUtil } from "./utils/share_preference";
+
+export const STATS = "com.ai.pixelmuse/statistics_logger";
+export const MAIN = "com.ai.brushnote/main";
+
+/** A Storage kept in memory, seeded with `values`. */
+export function memoryStorage(values: Record<string, string> = {}): Storage {
+  const map = new Map(Object.entries(values));
+  return {
+    get length() {
+      return map.size;
+    },
+    key: (i) => [...map.keys()][i] ?? null,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, String(v)),
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+  };
+}
+
+export interface App {
+  host: MemoryHost;
+  root: HTMLElement;
+  storage: Storage;
+  /** Runs timers and pending messages for `ms` milliseconds of fake time. */
+  advance(ms?: number): Promise<void>;
+  /** "name type" of every statistic sent so far, in order. */
+  stats(): string[];
+  button(text: string): HTMLElement;
+  text(): string;
+}
+
+let mounted: HTMLElement | null = null;
+
+/** Mounts the app as start-up does, on fake timers, against an in-memory host. */
+export async function startApp(storage = memoryStorage(), setUp?: (host: MemoryHost) => void): Promise<App> {
+  if (mounted) act(() => render(null, mounted as HTMLElement));
+  vi.useFakeTimers();
+  const host = freshHost();
+  host
+    .answer("platform/system", "setPreferredOrientations", null)
+    .answer("com.frameloft.qorvessa/user", "getUserInfo", null);
+  setUp?.(host);
+  SPUtil.reset();
+  appClosed.value = false;
+  clearToasts();
+  globalKey.currentState = null;
+  await SPUtil.getInstance(storage);
+  const navigator = rootNavigator();
+  installBackDispatcher(navigator, { browserBack: false });
+  navigator.setInitial(<SplashPage />);
+  const root = document.createElement("div");
+  mounted = root;
+  document.body.replaceChildren(root);
+  act(() => render(<MyApp />, root));
+  const advance = async (ms = 0) => {
+    for (let i = 0; i < 5; i++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ms / 5);
+      });
+    }
+  };
+  await advance(50);
+  const visibleButtons = () =>
+    [...root.querySelectorAll<HTMLElement>('button, [role="button"]')].filter((b) => !b.closest("[inert]"));
+  return {
+    host,
+    root,
+    storage,
+    advance,
+    stats: () =>
+      host.callsTo(STATS).map((c) => {
+        const m = c.argument as JsonObject;
+        return [m.name, m.type ?? m.id ?? m.contentId].filter((v) => v != null).join(" ");
+      }),
+    button: (text) => {
+      const found = visibleButtons().find(
+        (b) => b.textContent === text || b.getAttribute("aria-label") === text,
+      );
+      if (!found) throw new Error(`no control "${text}" that takes input`);
+      return found;
+    },
+    text: () =>
+      [...root.querySelectorAll<HTMLElement>(".route")]
+        .filter((r) => !r.matches(".phase-leaving"))
+        .map((r) => r.textContent)
+        .join("|"),
+  };
+}
+
+export async function tap(app: App, text: string): Promise<void> {
+  act(() => app.button(text).click());
+  await app.advance(400);
+}

@@ -1,0 +1,4 @@
+/** The home tab: the style grid. */
+export function HomePage() {
+  return <div class="home-page" />;
+}

@@ -1,0 +1,89 @@
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type App, MAIN, memoryStorage, startApp, tap } from "../app_test_support";
+import { NotImplementedError } from "../host_link/errors";
+import { encodeJson } from "../platform/json";
+import { rootNavigator } from "../ui/navigator";
+import { eventBus } from "../utils/event_bus_util";
+
+let app: App;
+beforeEach(async () => {
+  app = await startApp(memoryStorage({ "sp.AgreementAccepted": "true" }));
+  await app.advance(3100);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const icons = () =>
+  [...app.root.querySelectorAll<HTMLImageElement>(".tab-icon")].map((i) => i.getAttribute("src"));
+const currentTab = () => app.root.querySelector(".tab-item-current")?.textContent;
+
+describe("main page", () => {
+  it("reports its start and installs the host-call handlers once", () => {
+    expect(app.host.callsTo(MAIN, "OnMainStart")).toHaveLength(1);
+    expect(app.host.callsTo("com.frameloft.qorvessa/user", "getUserInfo")).toHaveLength(1);
+    expect(icons()).toEqual(["images/home_page_on.png", "images/home_mine_off.png"]);
+    expect(currentTab()).toBe("首页");
+  });
+
+  it("host calls before the main page find no handler", async () => {
+    const early = await startApp(memoryStorage({ "sp.AgreementAccepted": "true" }));
+    await expect(
+      early.host.callModule("com.frameloft.qorvessa/user", "loginSuccess", ""),
+    ).rejects.toBeInstanceOf(NotImplementedError);
+  });
+
+  it("mine twice: two clicks, the second changes nothing; home sends none", async () => {
+    await tap(app, "我的");
+    expect(icons()).toEqual(["images/home_page_off.png", "images/home_mine_on.png"]);
+    expect(app.root.querySelector(".mine-page")).not.toBeNull();
+    await tap(app, "我的");
+    await tap(app, "首页");
+    expect(app.stats().filter((s) => s === "MyPage")).toHaveLength(2);
+    expect(app.stats().at(-1)).toBe("MyPage");
+    expect(currentTab()).toBe("首页");
+  });
+
+  it("the empty middle item does nothing at all", async () => {
+    const before = app.host.calls.length;
+    const middle = app.root.querySelectorAll<HTMLElement>(".tab-item")[1];
+    act(() => middle.click());
+    await app.advance(100);
+    expect(app.host.calls.length).toBe(before);
+    expect(currentTab()).toBe("首页");
+  });
+
+  it("each tap on the centre button sends its click, then opens the canvas", async () => {
+    await tap(app, "Create");
+    await tap(app, "Create");
+    const sent = app.host.calls.filter(
+      (c) => c.method === "logClick" || c.method === "StartGraffitiActivity",
+    );
+    expect(sent.map((c) => c.method)).toEqual([
+      "logClick",
+      "StartGraffitiActivity",
+      "logClick",
+      "StartGraffitiActivity",
+    ]);
+    expect(encodeJson(sent[1].argument)).toBe(
+      '{"hideTools":true,"imageUrl":"","description":"","createId":""}',
+    );
+    expect(app.stats().slice(-1)).toEqual(["BottomCenter AICreate"]);
+  });
+
+  it("tabs are built on first show and kept alive", async () => {
+    const home = app.root.querySelector(".home-page");
+    expect(app.root.querySelector(".mine-page")).toBeNull();
+    await tap(app, "我的");
+    await tap(app, "首页");
+    expect(app.root.querySelector(".home-page")).toBe(home);
+    expect(app.root.querySelector(".mine-page")?.closest(".tab-page")?.hasAttribute("inert")).toBe(true);
+  });
+
+  it("leaving the stack closes the event bus", async () => {
+    act(() => rootNavigator().pop());
+    await app.advance(400);
+    expect(eventBus().isClosed).toBe(true);
+  });
+});

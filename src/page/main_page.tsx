@@ -1,0 +1,106 @@
+import { signal } from "@preact/signals";
+import type { ComponentChild } from "preact";
+import { MethodChannelUtil } from "../channel/method_channel_util";
+import { PluginHandlerRegister } from "../plugin/plugin_handler_register";
+import { StatisticsLogger } from "../plugin/statistics_logger";
+import { usePageState } from "../ui/page_state";
+import { eventBus } from "../utils/event_bus_util";
+import { HomePage } from "./home_page";
+import { MinePage } from "./mine_page";
+import "./main_page.css";
+
+export class MainPageState {
+  initState(): void {
+    MethodChannelUtil.onMainStart();
+  }
+}
+
+/** The page at the bottom of the stack for the rest of the run: the tab controller, no top bar. */
+export function MainPage() {
+  usePageState(() => new MainPageState());
+  return <MainTabController />;
+}
+
+export class MainTabControllerState {
+  readonly selectedIndex = signal(0);
+  readonly homeSelected = signal(true);
+  readonly mineSelected = signal(false);
+  /** The page switcher's position; it changes only through the bar. */
+  readonly pageController = signal(0);
+  /** Pages built so far: a page is built when first shown and then kept alive. */
+  readonly builtPages = signal<ReadonlySet<number>>(new Set([0]));
+
+  initState(): void {
+    PluginHandlerRegister.registerPluginCallHandler();
+  }
+
+  dispose(): void {
+    eventBus().destroy();
+  }
+
+  readonly _onItemTapped = (index: number): void => {
+    if (index === 2) StatisticsLogger.logClick("MyPage", "HomePage");
+    if (index === 1) return;
+    this.selectedIndex.value = index;
+    this.homeSelected.value = index === 0;
+    this.mineSelected.value = index === 2;
+    this.jumpToPage(index);
+  };
+
+  readonly _onCreateAddTap = (): void => {
+    StatisticsLogger.logClick("BottomCenter", "HomePage", { id: "AICreate" });
+    MethodChannelUtil.startGraffitiActivity("", "", "");
+  };
+
+  private jumpToPage(index: number): void {
+    if (!this.builtPages.value.has(index)) this.builtPages.value = new Set([...this.builtPages.value, index]);
+    this.pageController.value = index;
+  }
+}
+
+const PAGES: (() => ComponentChild)[] = [() => <HomePage />, () => null, () => <MinePage />];
+
+export function MainTabController() {
+  const state = usePageState(() => new MainTabControllerState());
+  const current = state.pageController.value;
+  const selected = state.selectedIndex.value;
+  const item = (index: number, label: string, icon: string | null) => (
+    <button
+      type="button"
+      class={`tab-item${selected === index ? " tab-item-current" : ""}`}
+      aria-current={selected === index ? "page" : undefined}
+      onClick={() => state._onItemTapped(index)}
+    >
+      {icon ? <img class="tab-icon" src={icon} alt="" /> : <span class="tab-icon-empty" />}
+      <span class="tab-label">{label}</span>
+    </button>
+  );
+  return (
+    <div class="main-tabs">
+      <div class="tab-pages">
+        {[...state.builtPages.value].map((index) => (
+          <div
+            key={index}
+            class={`tab-page${index === current ? "" : " tab-page-hidden"}`}
+            inert={index !== current}
+            aria-hidden={index === current ? undefined : "true"}
+          >
+            {PAGES[index]()}
+          </div>
+        ))}
+      </div>
+      <nav class="tab-bar">
+        <div class="tab-items">
+          {item(0, "首页", state.homeSelected.value ? "images/home_page_on.png" : "images/home_page_off.png")}
+          {item(1, "", null)}
+          {item(2, "我的", state.mineSelected.value ? "images/home_mine_on.png" : "images/home_mine_off.png")}
+        </div>
+        <div class="tab-center-strip">
+          <button type="button" class="tab-center" aria-label="Create" onClick={state._onCreateAddTap}>
+            <img src="images/main_bottom_center.png" alt="" />
+          </button>
+        </div>
+      </nav>
+    </div>
+  );
+}

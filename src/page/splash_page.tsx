@@ -1,0 +1,88 @@
+import { signal } from "@preact/signals";
+import { MethodChannelUtil } from "../channel/method_channel_util";
+import { debugLog } from "../platform/debug";
+import { StatisticsLogger } from "../plugin/statistics_logger";
+import { RouteUtil } from "../route/route_util";
+import { AnimationController, afterFirstFrame } from "../ui/animation";
+import { usePageState } from "../ui/page_state";
+import { PrefKeys, SPUtil } from "../utils/share_preference";
+import { MainPage } from "./main_page";
+import { showUserAgreementDialog } from "./user_agreement_dialog";
+import "./splash_page.css";
+
+export class SplashPageState {
+  readonly isAgreed = signal(false);
+  dialogScheduled = false;
+
+  initState(): void {
+    StatisticsLogger.logPageShow("SplashPage", "SplashPage");
+    this.isAgreed.value = SPUtil.getBool(PrefKeys.agreementAccepted);
+    debugLog(`user agreement isAgreed: ${this.isAgreed.value}`);
+    if (!this.isAgreed.value && !this.dialogScheduled) {
+      afterFirstFrame(() => this._onAfterBuild());
+      this.dialogScheduled = true;
+    }
+    if (this.isAgreed.value) MethodChannelUtil.onUserAgreementAccepted();
+  }
+
+  _onAfterBuild(): void {
+    debugLog("The page is rendered!");
+    this.dialogScheduled = true;
+    showUserAgreementDialog(this._agreeButtonPressed);
+  }
+
+  readonly _agreeButtonPressed = (): void => {
+    SPUtil.putBool(PrefKeys.agreementAccepted, true);
+    SPUtil.putBool(PrefKeys.bootPage, true);
+    MethodChannelUtil.onUserAgreementAccepted();
+    this.isAgreed.value = true;
+  };
+}
+
+/** The first page: background, title and, once consent is given, the progress bar. */
+export function SplashPage() {
+  const state = usePageState(() => new SplashPageState());
+  return (
+    <div class="splash-page">
+      <img class="splash-bg" src="images/splash_bg.webp" alt="" />
+      <img class="splash-text" src="images/splash_text.png" alt="" />
+      {state.isAgreed.value && <SplashProgressBar />}
+    </div>
+  );
+}
+
+/** How long the splash progress runs, in milliseconds. */
+export const SPLASH_PROGRESS_MS = 3000;
+
+export class SplashProgressBarState {
+  _animationController: AnimationController | null = null;
+
+  initState(): void {
+    StatisticsLogger.logPageShow("LoadingPage", "SplashPage");
+    this._animationController = new AnimationController(SPLASH_PROGRESS_MS, () => {
+      RouteUtil.pushWithPop(<MainPage />);
+      StatisticsLogger.logPageShow("HomePage", "SplashPage");
+    });
+    this._animationController.forward();
+  }
+
+  dispose(): void {
+    this._animationController?.dispose();
+  }
+}
+
+export function SplashProgressBar() {
+  const state = usePageState(() => new SplashProgressBarState());
+  const value = state._animationController?.value.value ?? 0;
+  return (
+    <div
+      class="splash-progress"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+    >
+      <div class="splash-progress-fill" style={{ transform: `scaleX(${value})` }} />
+    </div>
+  );
+}

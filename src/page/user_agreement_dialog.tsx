@@ -1,0 +1,84 @@
+import { StatisticsLogger } from "../plugin/statistics_logger";
+import { RouteUtil } from "../route/route_util";
+import { rootNavigator } from "../ui/navigator";
+import { useCloseRoute } from "../ui/navigator_view";
+import { usePageState } from "../ui/page_state";
+import { TextLink } from "../ui/text_link";
+import { showUserAgreementDialog2 } from "./user_agreement_dialog_2";
+import "./consent.css";
+
+/**
+ * Shows the first consent dialog as a sheet from the bottom edge. It refuses
+ * the back action and the backdrop tap, and cannot be dragged away: it
+ * closes only through its own buttons.
+ */
+export function showUserAgreementDialog(onAgree: () => void): void {
+  void rootNavigator().push(<UserAgreementDialog onAgree={onAgree} />, {
+    kind: "sheet",
+    canPop: false,
+    barrierDismissible: false,
+  });
+}
+
+const log = (name: string) => StatisticsLogger.logClick(name, "SplashPage", { type: "First" });
+
+export class UserAgreementDialogState {
+  constructor(
+    private readonly onAgree: () => void,
+    private readonly close: () => void,
+  ) {}
+
+  initState(): void {
+    StatisticsLogger.logShow("PrivacyShow", "SplashPage", "First");
+  }
+
+  readonly _onPrivacy = (): void => {
+    log("Privacy");
+    RouteUtil.launchPrivacy();
+  };
+
+  readonly _onTerms = (): void => {
+    log("UserPrivacy");
+    RouteUtil.launchTerms();
+  };
+
+  readonly _onAgree = (): void => {
+    this.close();
+    this.onAgree();
+    log("PrivacyAgree");
+  };
+
+  readonly _onDisagree = (): void => {
+    log("PrivacyRefuse");
+    this.close();
+    showUserAgreementDialog2(this.onAgree);
+  };
+}
+
+export function UserAgreementDialog({ onAgree }: { onAgree: () => void }) {
+  const close = useCloseRoute();
+  const state = usePageState(() => new UserAgreementDialogState(onAgree, close));
+  return (
+    <div class="consent-panel agreement-sheet">
+      <h2>用户协议与隐私保护</h2>
+      <p class="consent-body">
+        {"1. 为了让您能够正常使用本APP相关功能我们将向您申请以下权限：存储空间、地理位置等，您有权拒绝；\n"}
+        {"2. 未经您的同意，我们不会从第三方获取，共享或者对外提供您的信息，请放心使用；\n"}
+        {"3. 我们会采取安全防护措施来保护您的隐私；\n\n"}
+        {"您可以查看完整的"}
+        <TextLink className="consent-link" text="《隐私协议》" onTap={state._onPrivacy} />
+        {"和"}
+        <TextLink className="consent-link" text="《用户服务协议》" onTap={state._onTerms} />
+        {"。如您同意，请点击下方同意按钮开始接受我们的服务。"}
+      </p>
+      <div class="agreement-buttons">
+        <button type="button" class="consent-refuse-button" onClick={state._onDisagree}>
+          不同意并退出
+        </button>
+        <button type="button" class="consent-gradient-button" onClick={state._onAgree}>
+          同意
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,844 @@
+// Draws the bundle's picture assets on a canvas in headless Chromium and writes them to public/images/.
+// Run once with `node tools/make_assets.mjs`; the outputs are committed, nothing runs this at build time.
+//
+// Every picture is drawn in CSS units (the size the pages show it at) and scaled by 3, so icons stay sharp
+// on phone screens. Colours, stroke weight and shapes are shared by all pictures so that they fit together.
+
+import { mkdir, writeFile } from "node:fs/promises";
+import { chromium } from "playwright-core";
+
+const OUT_DIR = new URL("../public/images/", import.meta.url);
+
+// name: output file in public/images; css: shown size in CSS pixels; draw: drawing function in the page.
+const ASSETS = [
+  { name: "splash_bg.webp", css: [390, 844], draw: "splashBg", type: "image/webp", quality: 0.85 },
+  { name: "splash_text.png", css: [160, 69], draw: "splashText" },
+  { name: "home_page_on.png", css: [24, 24], draw: "homeOn" },
+  { name: "home_page_off.png", css: [24, 24], draw: "homeOff" },
+  { name: "home_mine_on.png", css: [24, 24], draw: "mineOn" },
+  { name: "home_mine_off.png", css: [24, 24], draw: "mineOff" },
+  { name: "main_bottom_center.png", css: [54, 54], draw: "centerButton" },
+  { name: "ic_home_logo.png", css: [102, 32], draw: "homeLogo" },
+  { name: "home_cover1.png", css: [350, 168], draw: "homeCover" },
+  { name: "ic_home_creat_newadd.png", css: [56, 56], draw: "newCanvas" },
+  { name: "placeholder_load_error_work_list.png", css: [160, 160], draw: "loadError" },
+  { name: "ic_back.png", css: [25, 25], draw: "back" },
+  { name: "edit_close.png", css: [29, 29], draw: "close" },
+  { name: "ic_my_background.png", css: [390, 214], draw: "mineHeader" },
+  { name: "home_setting_off.png", css: [21, 21], draw: "gear" },
+  { name: "ic_my_works_edit.png", css: [24, 24], draw: "deleteWork" },
+  { name: "ic_my_work_error.png", css: [27, 27], draw: "workError" },
+  { name: "placeholder_no_work.png", css: [116, 116], draw: "noWork" },
+  { name: "my_gallery_yin_dao.png", css: [64, 96], draw: "guideArrow" },
+  { name: "ic_right_next.png", css: [16, 16], draw: "chevronRight" },
+  { name: "about_us_logo.png", css: [92, 92], draw: "aboutLogo" },
+];
+
+const SCALE = 3;
+
+// Everything below runs inside the page: it installs window.drawAsset(drawName, cssWidth, cssHeight).
+function pageLibrary() {
+  const C = {
+    p1: "#4942FB",
+    p2: "#8036FF",
+    lav: "#E6E0FF",
+    lavDeep: "#CFC6FF",
+    blue: "#00B2FF",
+    blue2: "#00ABFF",
+    dark: "#141425",
+    grey: "#404042",
+    grey2: "#B0B3B8",
+  };
+  const FONT = '"Noto Sans CJK SC", sans-serif';
+  const STROKE = 1.8; // line weight of the line icons, in CSS pixels
+
+  const linear = (ctx, x0, y0, x1, y1, stops) => {
+    const g = ctx.createLinearGradient(x0, y0, x1, y1);
+    for (const [at, colour] of stops) g.addColorStop(at, colour);
+    return g;
+  };
+  const radial = (ctx, x, y, r, stops) => {
+    const g = ctx.createRadialGradient(x, y, 0, x, y, r);
+    for (const [at, colour] of stops) g.addColorStop(at, colour);
+    return g;
+  };
+  const brand = (ctx, x0, y0, x1, y1) =>
+    linear(ctx, x0, y0, x1, y1, [
+      [0, C.p1],
+      [1, C.p2],
+    ]);
+  const glow = (ctx, x, y, r, colour, alpha) => {
+    ctx.save();
+    ctx.globalAlpha = alpha;
+    ctx.fillStyle = radial(ctx, x, y, r, [
+      [0, colour],
+      [1, "rgba(255,255,255,0)"],
+    ]);
+    ctx.fillRect(x - r, y - r, 2 * r, 2 * r);
+    ctx.restore();
+  };
+  const lineStyle = (ctx, colour, width = STROKE) => {
+    ctx.strokeStyle = colour;
+    ctx.fillStyle = colour;
+    ctx.lineWidth = width;
+    ctx.lineCap = "round";
+    ctx.lineJoin = "round";
+  };
+  const path = (ctx, d) => new Path2D(d);
+
+  // A four-pointed sparkle.
+  const sparkle = (ctx, x, y, r, colour) => {
+    ctx.save();
+    ctx.fillStyle = colour;
+    ctx.beginPath();
+    ctx.moveTo(x, y - r);
+    ctx.quadraticCurveTo(x + r * 0.12, y - r * 0.12, x + r, y);
+    ctx.quadraticCurveTo(x + r * 0.12, y + r * 0.12, x, y + r);
+    ctx.quadraticCurveTo(x - r * 0.12, y + r * 0.12, x - r, y);
+    ctx.quadraticCurveTo(x - r * 0.12, y - r * 0.12, x, y - r);
+    ctx.fill();
+    ctx.restore();
+  };
+
+  // An offscreen layer at the same resolution as ctx, in CSS units.
+  const layer = (ctx, draw) => {
+    const c = document.createElement("canvas");
+    c.width = ctx.canvas.width;
+    c.height = ctx.canvas.height;
+    const l = c.getContext("2d");
+    l.setTransform(ctx.getTransform());
+    draw(l);
+    return c;
+  };
+  const blit = (ctx, c) => {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(c, 0, 0);
+    ctx.restore();
+  };
+
+  // The quill, the app's mark: a feather leaning right with its nib at the bottom left.
+  // (x, y) is its centre, len its length; fill is a colour or "brand" for the brand gradient along the
+  // feather. The slit along the shaft is cut out.
+  const quill = (ctx, x, y, len, fill, angle = 0.62) => {
+    const c = layer(ctx, (l) => {
+      l.translate(x, y);
+      l.rotate(angle);
+      const L = len;
+      l.fillStyle =
+        fill === "brand"
+          ? linear(l, 0, -0.5 * L, 0, 0.5 * L, [
+              [0, C.p2],
+              [1, C.p1],
+            ])
+          : fill;
+      l.beginPath();
+      l.moveTo(0, 0.26 * L);
+      l.bezierCurveTo(-0.3 * L, 0.08 * L, -0.24 * L, -0.34 * L, 0.04 * L, -0.5 * L);
+      l.bezierCurveTo(0.2 * L, -0.28 * L, 0.19 * L, 0.08 * L, 0, 0.26 * L);
+      l.fill();
+      // nib
+      l.beginPath();
+      l.moveTo(-0.035 * L, 0.24 * L);
+      l.lineTo(0.035 * L, 0.24 * L);
+      l.lineTo(0.012 * L, 0.46 * L);
+      l.lineTo(0, 0.5 * L);
+      l.lineTo(-0.012 * L, 0.46 * L);
+      l.closePath();
+      l.fill();
+      // slit along the shaft and two notches in the vane
+      l.globalCompositeOperation = "destination-out";
+      l.lineCap = "round";
+      l.lineWidth = Math.max(0.055 * L, 0.6);
+      l.beginPath();
+      l.moveTo(0.0, 0.2 * L);
+      l.quadraticCurveTo(0.01 * L, -0.12 * L, 0.035 * L, -0.4 * L);
+      l.stroke();
+      l.lineWidth = 0.04 * L;
+      l.beginPath();
+      l.moveTo(-0.24 * L, -0.02 * L);
+      l.lineTo(-0.12 * L, -0.06 * L);
+      l.moveTo(0.17 * L, -0.16 * L);
+      l.lineTo(0.1 * L, -0.18 * L);
+      l.stroke();
+    });
+    blit(ctx, c);
+  };
+
+  // A small framed landscape: card, sky, sun and two hills. Drawn around its centre, turned by angle.
+  const pictureCard = (ctx, x, y, w, h, angle, opts = {}) => {
+    ctx.save();
+    ctx.translate(x, y);
+    ctx.rotate(angle);
+    const r = Math.min(w, h) * 0.12;
+    if (opts.shadow) {
+      ctx.shadowColor = opts.shadow;
+      ctx.shadowBlur = opts.shadowBlur ?? 24;
+      ctx.shadowOffsetY = opts.shadowY ?? 8;
+    }
+    ctx.fillStyle = opts.card ?? "#FFFFFF";
+    ctx.beginPath();
+    ctx.roundRect(-w / 2, -h / 2, w, h, r);
+    ctx.fill();
+    ctx.shadowColor = "transparent";
+    const m = w * 0.09;
+    const iw = w - 2 * m;
+    const ih = h - 2 * m - (opts.caption ? h * 0.14 : 0);
+    const ix = -w / 2 + m;
+    const iy = -h / 2 + m;
+    ctx.save();
+    ctx.beginPath();
+    ctx.roundRect(ix, iy, iw, ih, r * 0.6);
+    ctx.clip();
+    ctx.fillStyle = linear(ctx, 0, iy, 0, iy + ih, [
+      [0, "#D9D2FF"],
+      [1, "#C9ECFF"],
+    ]);
+    ctx.fillRect(ix, iy, iw, ih);
+    ctx.fillStyle = "#7FD6FF";
+    ctx.beginPath();
+    ctx.arc(ix + iw * 0.72, iy + ih * 0.3, iw * 0.11, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = C.p2;
+    ctx.globalAlpha = 0.55;
+    ctx.beginPath();
+    ctx.moveTo(ix - 1, iy + ih);
+    ctx.lineTo(ix + iw * 0.34, iy + ih * 0.52);
+    ctx.lineTo(ix + iw * 0.7, iy + ih + 1);
+    ctx.fill();
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = C.p1;
+    ctx.beginPath();
+    ctx.moveTo(ix + iw * 0.3, iy + ih + 1);
+    ctx.lineTo(ix + iw * 0.66, iy + ih * 0.62);
+    ctx.lineTo(ix + iw + 1, iy + ih + 1);
+    ctx.fill();
+    ctx.restore();
+    if (opts.caption) {
+      ctx.fillStyle = "#E3DEFA";
+      ctx.beginPath();
+      ctx.roundRect(ix, iy + ih + h * 0.055, iw * 0.55, h * 0.045, h * 0.03);
+      ctx.fill();
+    }
+    ctx.restore();
+  };
+
+  const fitFont = (ctx, text, weight, maxWidth, maxSize) => {
+    let size = maxSize;
+    ctx.font = `${weight} ${size}px ${FONT}`;
+    const w = ctx.measureText(text).width;
+    if (w > maxWidth) size = (maxSize * maxWidth) / w;
+    ctx.font = `${weight} ${size}px ${FONT}`;
+    return size;
+  };
+
+  const draw = {
+    // Full-screen splash background: brand gradient, soft light, ribbons, and the quill over floating
+    // picture cards in the upper middle. The lower fifth stays calm for the title and the progress bar.
+    splashBg(ctx, W, H) {
+      ctx.fillStyle = linear(ctx, 0, 0, W * 0.35, H, [
+        [0, "#4942FB"],
+        [0.6, "#6A3BFE"],
+        [1, "#8036FF"],
+      ]);
+      ctx.fillRect(0, 0, W, H);
+      glow(ctx, W * 0.9, H * 0.1, W * 0.7, "#B9AEFF", 0.45);
+      glow(ctx, W * 0.05, H * 0.5, W * 0.75, C.blue, 0.28);
+      glow(ctx, W * 0.6, H * 0.98, W * 0.8, "#A46BFF", 0.35);
+
+      // flowing ribbons
+      ctx.save();
+      ctx.lineCap = "round";
+      const ribbon = (width, alpha, pts) => {
+        ctx.lineWidth = width;
+        ctx.strokeStyle = `rgba(255,255,255,${alpha})`;
+        ctx.beginPath();
+        ctx.moveTo(pts[0], pts[1]);
+        ctx.bezierCurveTo(pts[2], pts[3], pts[4], pts[5], pts[6], pts[7]);
+        ctx.stroke();
+      };
+      ribbon(46, 0.06, [-40, 250, 150, 150, 250, 420, 440, 300]);
+      ribbon(22, 0.08, [-40, 300, 140, 210, 260, 460, 440, 360]);
+      ribbon(60, 0.05, [-40, 640, 120, 560, 280, 720, 440, 600]);
+      ribbon(14, 0.07, [-40, 690, 130, 620, 270, 760, 440, 650]);
+      ctx.restore();
+
+      // concentric rings behind the illustration
+      ctx.save();
+      ctx.strokeStyle = "rgba(255,255,255,0.07)";
+      ctx.lineWidth = 1.2;
+      for (const r of [120, 150, 180]) {
+        ctx.beginPath();
+        ctx.arc(W / 2, 355, r, 0, Math.PI * 2);
+        ctx.stroke();
+      }
+      ctx.restore();
+      glow(ctx, W / 2, 355, 150, "#FFFFFF", 0.22);
+
+      pictureCard(ctx, W / 2 + 46, 340, 118, 150, 0.16, {
+        card: "rgba(255,255,255,0.35)",
+        shadow: "rgba(40,20,120,0.25)",
+      });
+      pictureCard(ctx, W / 2 - 18, 362, 138, 176, -0.1, {
+        caption: true,
+        shadow: "rgba(40,20,120,0.35)",
+        shadowBlur: 60,
+        shadowY: 24,
+      });
+      ctx.save();
+      ctx.shadowColor = "rgba(40,20,120,0.35)";
+      ctx.shadowBlur = 30;
+      ctx.shadowOffsetY = 12;
+      quill(ctx, W / 2 + 70, 400, 150, "#FFFFFF");
+      ctx.restore();
+      // the ink line drawn by the nib
+      ctx.save();
+      ctx.strokeStyle = "rgba(255,255,255,0.9)";
+      ctx.lineWidth = 3.2;
+      ctx.lineCap = "round";
+      ctx.beginPath();
+      ctx.moveTo(W / 2 + 22, 462);
+      ctx.bezierCurveTo(W / 2 + 2, 488, W / 2 - 40, 470, W / 2 - 66, 492);
+      ctx.stroke();
+      ctx.restore();
+
+      sparkle(ctx, 62, 200, 12, "rgba(255,255,255,0.9)");
+      sparkle(ctx, 330, 240, 8, "rgba(255,255,255,0.75)");
+      sparkle(ctx, 312, 512, 14, "rgba(255,255,255,0.85)");
+      sparkle(ctx, 88, 520, 7, "rgba(255,255,255,0.6)");
+      sparkle(ctx, 200, 130, 6, "rgba(255,255,255,0.5)");
+      ctx.fillStyle = "rgba(255,255,255,0.35)";
+      for (const [x, y, r] of [
+        [40, 330, 3],
+        [355, 380, 2.5],
+        [120, 600, 2],
+        [280, 150, 2],
+        [350, 620, 3],
+        [30, 760, 2],
+      ]) {
+        ctx.beginPath();
+        ctx.arc(x, y, r, 0, Math.PI * 2);
+        ctx.fill();
+      }
+    },
+
+    // The wordmark over the tagline, white for the brand-gradient splash background.
+    splashText(ctx, W) {
+      ctx.textAlign = "center";
+      ctx.fillStyle = "#FFFFFF";
+      ctx.shadowColor = "rgba(30,12,90,0.28)";
+      ctx.shadowBlur = 8;
+      ctx.shadowOffsetY = 2;
+      fitFont(ctx, "Quillora", 700, 140, 40);
+      ctx.fillText("Quillora", W / 2, 40);
+      const m = ctx.measureText("Quillora");
+      ctx.shadowColor = "transparent";
+      sparkle(ctx, W / 2 + m.width / 2 + 4, 10, 5, "#FFFFFF");
+      ctx.shadowColor = "rgba(30,12,90,0.28)";
+      ctx.font = `400 13px ${FONT}`;
+      ctx.letterSpacing = "2px";
+      ctx.fillStyle = "rgba(255,255,255,0.92)";
+      ctx.fillText("AI 绘出你的想象", W / 2 + 1, 62);
+      ctx.shadowColor = "transparent";
+      const tw = ctx.measureText("AI 绘出你的想象").width;
+      ctx.strokeStyle = "rgba(255,255,255,0.55)";
+      ctx.lineWidth = 0.8;
+      ctx.lineCap = "round";
+      ctx.beginPath();
+      ctx.moveTo(W / 2 - tw / 2 - 16, 57.5);
+      ctx.lineTo(W / 2 - tw / 2 - 6, 57.5);
+      ctx.moveTo(W / 2 + tw / 2 + 6, 57.5);
+      ctx.lineTo(W / 2 + tw / 2 + 16, 57.5);
+      ctx.stroke();
+    },
+
+    homeOff(ctx) {
+      lineStyle(ctx, C.grey);
+      ctx.stroke(path(ctx, "M4.5 10.2 L12 4 L19.5 10.2 V18.8 A2 2 0 0 1 17.5 20.8 H6.5 A2 2 0 0 1 4.5 18.8 Z"));
+      ctx.stroke(path(ctx, "M9.6 16.2 H14.4"));
+    },
+    homeOn(ctx) {
+      lineStyle(ctx, C.blue);
+      const house = path(ctx, "M4.5 10.2 L12 4 L19.5 10.2 V18.8 A2 2 0 0 1 17.5 20.8 H6.5 A2 2 0 0 1 4.5 18.8 Z");
+      ctx.fill(house);
+      ctx.stroke(house);
+      lineStyle(ctx, "#FFFFFF");
+      ctx.stroke(path(ctx, "M9.6 16.2 H14.4"));
+    },
+    mineOff(ctx) {
+      lineStyle(ctx, C.grey);
+      ctx.beginPath();
+      ctx.arc(12, 8.2, 3.9, 0, Math.PI * 2);
+      ctx.stroke();
+      ctx.stroke(path(ctx, "M4.6 20.2 C4.6 16.2 7.9 13.6 12 13.6 C16.1 13.6 19.4 16.2 19.4 20.2 Z"));
+    },
+    mineOn(ctx) {
+      lineStyle(ctx, C.blue);
+      ctx.beginPath();
+      ctx.arc(12, 8.2, 3.9, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.stroke();
+      const body = path(ctx, "M4.6 20.2 C4.6 16.2 7.9 13.6 12 13.6 C16.1 13.6 19.4 16.2 19.4 20.2 Z");
+      ctx.fill(body);
+      ctx.stroke(body);
+    },
+
+    // The raised centre "create" button: white rim, brand disc, white plus, soft purple shadow.
+    centerButton(ctx) {
+      const cx = 27;
+      const cy = 25.6;
+      ctx.save();
+      ctx.shadowColor = "rgba(73,66,251,0.38)";
+      ctx.shadowBlur = 14;
+      ctx.shadowOffsetY = 5;
+      ctx.fillStyle = "#FFFFFF";
+      ctx.beginPath();
+      ctx.arc(cx, cy, 22, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.restore();
+      ctx.fillStyle = brand(ctx, cx - 19, cy - 19, cx + 19, cy + 19);
+      ctx.beginPath();
+      ctx.arc(cx, cy, 19.5, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.save();
+      ctx.beginPath();
+      ctx.arc(cx, cy, 19.5, 0, Math.PI * 2);
+      ctx.clip();
+      glow(ctx, cx - 8, cy - 10, 16, "#FFFFFF", 0.22);
+      ctx.restore();
+      lineStyle(ctx, "#FFFFFF", 2.6);
+      ctx.beginPath();
+      ctx.moveTo(cx - 7, cy);
+      ctx.lineTo(cx + 7, cy);
+      ctx.moveTo(cx, cy - 7);
+      ctx.lineTo(cx, cy + 7);
+      ctx.stroke();
+    },
+
+    // The logo of the home page: the app mark beside the wordmark in dark text.
+    homeLogo(ctx, W, H) {
+      const s = 28;
+      const y0 = (H - s) / 2;
+      ctx.fillStyle = brand(ctx, 0, y0, s, y0 + s);
+      ctx.beginPath();
+      ctx.roundRect(0, y0, s, s, 8);
+      ctx.fill();
+      quill(ctx, s / 2 + 0.5, H / 2 - 0.5, 20, "#FFFFFF");
+      ctx.fillStyle = C.dark;
+      ctx.textBaseline = "alphabetic";
+      const size = fitFont(ctx, "Quillora", 700, W - s - 6, 19);
+      const m = ctx.measureText("Quillora");
+      const cap = m.actualBoundingBoxAscent;
+      ctx.fillText("Quillora", s + 5, H / 2 + cap / 2 - size * 0.02);
+    },
+
+    // The home banner: invitation to create, with a framed picture and the quill.
+    homeCover(ctx, W, H) {
+      ctx.beginPath();
+      ctx.roundRect(0, 0, W, H, 12);
+      ctx.clip();
+      ctx.fillStyle = brand(ctx, 0, 0, W, H);
+      ctx.fillRect(0, 0, W, H);
+      glow(ctx, W * 0.82, 10, 150, "#C9BFFF", 0.5);
+      glow(ctx, 20, H, 130, C.blue, 0.35);
+      ctx.save();
+      ctx.lineCap = "round";
+      ctx.strokeStyle = "rgba(255,255,255,0.07)";
+      ctx.lineWidth = 30;
+      ctx.beginPath();
+      ctx.moveTo(150, H + 20);
+      ctx.bezierCurveTo(220, 110, 280, 190, W + 20, 90);
+      ctx.stroke();
+      ctx.restore();
+
+      pictureCard(ctx, 286, 78, 76, 94, 0.17, { card: "rgba(255,255,255,0.35)" });
+      pictureCard(ctx, 262, 88, 82, 104, -0.09, {
+        caption: true,
+        shadow: "rgba(40,20,120,0.35)",
+        shadowBlur: 30,
+        shadowY: 10,
+      });
+      ctx.save();
+      ctx.shadowColor = "rgba(40,20,120,0.35)";
+      ctx.shadowBlur = 16;
+      ctx.shadowOffsetY = 6;
+      quill(ctx, 306, 104, 78, "#FFFFFF");
+      ctx.restore();
+      sparkle(ctx, 218, 36, 6, "#FFFFFF");
+      sparkle(ctx, 332, 148, 4.5, "rgba(255,255,255,0.85)");
+      sparkle(ctx, 196, 140, 3.5, "rgba(255,255,255,0.7)");
+
+      // text block
+      ctx.fillStyle = "rgba(255,255,255,0.2)";
+      ctx.beginPath();
+      ctx.roundRect(20, 24, 54, 19, 9.5);
+      ctx.fill();
+      ctx.fillStyle = "#FFFFFF";
+      ctx.font = `700 11px ${FONT}`;
+      ctx.textAlign = "center";
+      ctx.fillText("AI 绘画", 47, 37.8);
+      ctx.textAlign = "left";
+      ctx.font = `700 23px ${FONT}`;
+      ctx.fillText("一句话，画出想象", 20, 76);
+      ctx.font = `400 12px ${FONT}`;
+      ctx.fillStyle = "rgba(255,255,255,0.85)";
+      ctx.fillText("输入描述，AI 为你生成专属画作", 20, 98);
+      ctx.save();
+      ctx.shadowColor = "rgba(40,20,120,0.25)";
+      ctx.shadowBlur = 12;
+      ctx.shadowOffsetY = 4;
+      ctx.fillStyle = "#FFFFFF";
+      ctx.beginPath();
+      ctx.roundRect(20, 114, 92, 32, 16);
+      ctx.fill();
+      ctx.restore();
+      ctx.fillStyle = brand(ctx, 20, 0, 112, 0);
+      ctx.font = `700 13px ${FONT}`;
+      ctx.fillText("立即创作", 34, 134.5);
+      lineStyle(ctx, C.p2, 1.8);
+      ctx.beginPath();
+      ctx.moveTo(93, 125.5);
+      ctx.lineTo(97.5, 130);
+      ctx.lineTo(93, 134.5);
+      ctx.stroke();
+    },
+
+    // The new-canvas tile: a dashed blank canvas with a brand plus in its centre.
+    newCanvas(ctx) {
+      ctx.save();
+      lineStyle(ctx, "rgba(128,54,255,0.55)", 1.6);
+      ctx.setLineDash([4, 3.2]);
+      ctx.beginPath();
+      ctx.roundRect(4, 4, 48, 48, 12);
+      ctx.stroke();
+      ctx.restore();
+      ctx.fillStyle = brand(ctx, 17, 17, 39, 39);
+      ctx.beginPath();
+      ctx.arc(28, 28, 11.5, 0, Math.PI * 2);
+      ctx.fill();
+      lineStyle(ctx, "#FFFFFF", 2.2);
+      ctx.beginPath();
+      ctx.moveTo(23.5, 28);
+      ctx.lineTo(32.5, 28);
+      ctx.moveTo(28, 23.5);
+      ctx.lineTo(28, 32.5);
+      ctx.stroke();
+      sparkle(ctx, 44, 12.5, 3.6, C.p2);
+    },
+
+    // Stand-in for a style picture that failed to load: a grey picture with a warning badge.
+    loadError(ctx, W, H) {
+      ctx.fillStyle = "#F1F0F6";
+      ctx.fillRect(0, 0, W, H);
+      const x = W / 2 - 26;
+      const y = 48;
+      lineStyle(ctx, C.grey2, 2);
+      ctx.beginPath();
+      ctx.roundRect(x, y, 52, 42, 7);
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.moveTo(x + 7, y + 34);
+      ctx.lineTo(x + 19, y + 21);
+      ctx.lineTo(x + 27, y + 29);
+      ctx.lineTo(x + 33, y + 24);
+      ctx.lineTo(x + 45, y + 34);
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.arc(x + 37, y + 12, 3.6, 0, Math.PI * 2);
+      ctx.stroke();
+      // badge
+      ctx.fillStyle = "#F1F0F6";
+      ctx.beginPath();
+      ctx.arc(x + 51, y + 41, 11, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillStyle = C.grey2;
+      ctx.beginPath();
+      ctx.arc(x + 51, y + 41, 8.5, 0, Math.PI * 2);
+      ctx.fill();
+      lineStyle(ctx, "#FFFFFF", 2);
+      ctx.beginPath();
+      ctx.moveTo(x + 51, y + 37);
+      ctx.lineTo(x + 51, y + 41.8);
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.arc(x + 51, y + 45.2, 1.1, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillStyle = "#A4A7AD";
+      ctx.font = `400 12px ${FONT}`;
+      ctx.textAlign = "center";
+      ctx.fillText("图片加载失败", W / 2, 118);
+    },
+
+    back(ctx) {
+      lineStyle(ctx, C.dark, 2);
+      ctx.beginPath();
+      ctx.moveTo(15.6, 5);
+      ctx.lineTo(8.2, 12.5);
+      ctx.lineTo(15.6, 20);
+      ctx.stroke();
+    },
+
+    // White cross with a faint shadow, readable on a dark picture; a tint recolours the whole cross.
+    close(ctx) {
+      ctx.shadowColor = "rgba(0,0,0,0.3)";
+      ctx.shadowBlur = 6;
+      ctx.shadowOffsetY = 1;
+      lineStyle(ctx, "#FFFFFF", 2.2);
+      ctx.beginPath();
+      ctx.moveTo(8.5, 8.5);
+      ctx.lineTo(20.5, 20.5);
+      ctx.moveTo(20.5, 8.5);
+      ctx.lineTo(8.5, 20.5);
+      ctx.stroke();
+    },
+
+    // Header of the mine page: brand gradient with rings, a wave and sparkles; calm at the top right,
+    // where the white settings gear sits.
+    mineHeader(ctx, W, H) {
+      ctx.fillStyle = brand(ctx, 0, 0, W, H);
+      ctx.fillRect(0, 0, W, H);
+      glow(ctx, W * 0.15, 0, 200, C.blue, 0.3);
+      glow(ctx, W * 0.85, H * 0.8, 180, "#C9BFFF", 0.45);
+      ctx.save();
+      ctx.strokeStyle = "rgba(255,255,255,0.08)";
+      ctx.lineWidth = 1.2;
+      for (const r of [50, 80, 110, 140]) {
+        ctx.beginPath();
+        ctx.arc(W - 40, H - 40, r, 0, Math.PI * 2);
+        ctx.stroke();
+      }
+      ctx.restore();
+      ctx.fillStyle = "rgba(255,255,255,0.08)";
+      ctx.beginPath();
+      ctx.moveTo(0, 140);
+      ctx.bezierCurveTo(90, 110, 170, 190, 260, 160);
+      ctx.bezierCurveTo(320, 140, 360, 120, W, 128);
+      ctx.lineTo(W, H);
+      ctx.lineTo(0, H);
+      ctx.fill();
+      ctx.fillStyle = "rgba(255,255,255,0.06)";
+      ctx.beginPath();
+      ctx.moveTo(0, 170);
+      ctx.bezierCurveTo(110, 150, 200, 200, W, 160);
+      ctx.lineTo(W, H);
+      ctx.lineTo(0, H);
+      ctx.fill();
+      ctx.save();
+      ctx.globalAlpha = 0.16;
+      quill(ctx, 300, 120, 120, "#FFFFFF");
+      ctx.restore();
+      sparkle(ctx, 240, 64, 7, "rgba(255,255,255,0.8)");
+      sparkle(ctx, 48, 96, 5, "rgba(255,255,255,0.6)");
+      sparkle(ctx, 170, 36, 3.5, "rgba(255,255,255,0.5)");
+      sparkle(ctx, 356, 150, 4.5, "rgba(255,255,255,0.55)");
+    },
+
+    // Settings gear in grey line art (a tint may recolour it).
+    gear(ctx) {
+      lineStyle(ctx, C.grey, 1.6);
+      const cx = 10.5;
+      const cy = 10.5;
+      const outer = 8.7;
+      const root = 6.7;
+      ctx.beginPath();
+      for (let i = 0; i < 8; i++) {
+        const a = (i * Math.PI) / 4;
+        const pts = [
+          [root, a - 0.27],
+          [outer, a - 0.15],
+          [outer, a + 0.15],
+          [root, a + 0.27],
+        ];
+        pts.forEach(([r, t], k) => {
+          const px = cx + r * Math.cos(t);
+          const py = cy + r * Math.sin(t);
+          if (i === 0 && k === 0) ctx.moveTo(px, py);
+          else ctx.lineTo(px, py);
+        });
+        ctx.arc(cx, cy, root, a + 0.27, a + Math.PI / 4 - 0.27);
+      }
+      ctx.closePath();
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.arc(cx, cy, 2.7, 0, Math.PI * 2);
+      ctx.stroke();
+    },
+
+    // Delete control on a work tile: white bin on a translucent dark disc, readable on any picture.
+    deleteWork(ctx) {
+      ctx.fillStyle = "rgba(20,20,37,0.42)";
+      ctx.beginPath();
+      ctx.arc(12, 12, 10, 0, Math.PI * 2);
+      ctx.fill();
+      lineStyle(ctx, "#FFFFFF", 1.5);
+      ctx.stroke(path(ctx, "M7.6 8.6 H16.4"));
+      ctx.stroke(path(ctx, "M10.4 8.4 V7.4 A0.8 0.8 0 0 1 11.2 6.6 H12.8 A0.8 0.8 0 0 1 13.6 7.4 V8.4"));
+      ctx.stroke(path(ctx, "M8.8 8.8 L9.4 16.3 A1 1 0 0 0 10.4 17.2 H13.6 A1 1 0 0 0 14.6 16.3 L15.2 8.8"));
+      ctx.stroke(path(ctx, "M11 11.2 V14.6 M13 11.2 V14.6"));
+    },
+
+    // Work-failed mark: white circled exclamation for the grey-blue status panel.
+    workError(ctx) {
+      lineStyle(ctx, "#FFFFFF", STROKE);
+      ctx.beginPath();
+      ctx.arc(13.5, 13.5, 10.6, 0, Math.PI * 2);
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.moveTo(13.5, 8.3);
+      ctx.lineTo(13.5, 14.6);
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.arc(13.5, 18.4, 1.25, 0, Math.PI * 2);
+      ctx.fill();
+    },
+
+    // Empty works list: an empty canvas with the quill beside it, on a lavender disc.
+    noWork(ctx) {
+      ctx.fillStyle = C.lav;
+      ctx.beginPath();
+      ctx.arc(58, 58, 46, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillStyle = "rgba(73,66,251,0.1)";
+      ctx.beginPath();
+      ctx.ellipse(56, 97, 30, 3.6, 0, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.save();
+      ctx.translate(66, 54);
+      ctx.rotate(0.17);
+      ctx.fillStyle = C.lavDeep;
+      ctx.beginPath();
+      ctx.roundRect(-20, -26, 40, 52, 6);
+      ctx.fill();
+      ctx.restore();
+      ctx.save();
+      ctx.translate(51, 60);
+      ctx.rotate(-0.1);
+      ctx.shadowColor = "rgba(73,66,251,0.18)";
+      ctx.shadowBlur = 18;
+      ctx.shadowOffsetY = 6;
+      ctx.fillStyle = "#FFFFFF";
+      ctx.beginPath();
+      ctx.roundRect(-22, -28, 44, 56, 6);
+      ctx.fill();
+      ctx.shadowColor = "transparent";
+      ctx.save();
+      lineStyle(ctx, "#C4BBF5", 1.5);
+      ctx.setLineDash([3, 2.6]);
+      ctx.beginPath();
+      ctx.roundRect(-16, -22, 32, 34, 4);
+      ctx.stroke();
+      ctx.restore();
+      ctx.fillStyle = "#E3DEFA";
+      ctx.beginPath();
+      ctx.roundRect(-16, 17, 20, 3.2, 1.6);
+      ctx.fill();
+      ctx.restore();
+      ctx.save();
+      ctx.shadowColor = "rgba(73,66,251,0.3)";
+      ctx.shadowBlur = 10;
+      ctx.shadowOffsetY = 4;
+      quill(ctx, 83, 66, 44, "brand");
+      ctx.restore();
+      sparkle(ctx, 22, 30, 4.5, C.p2);
+      sparkle(ctx, 96, 26, 3.2, C.blue);
+      sparkle(ctx, 26, 86, 2.6, "#9B8CFF");
+    },
+
+    // Guide under the empty list: a dashed arrow curving down towards the create button below it
+    // (the picture sits left of the screen's centre line, which runs at x = 52).
+    guideArrow(ctx) {
+      const grad = linear(ctx, 0, 8, 0, 90, [
+        [0, "rgba(128,54,255,0.35)"],
+        [1, C.p1],
+      ]);
+      ctx.save();
+      lineStyle(ctx, grad, 2.2);
+      ctx.setLineDash([4, 3.6]);
+      ctx.beginPath();
+      ctx.moveTo(22, 14);
+      ctx.bezierCurveTo(-2, 40, 12, 64, 34, 68);
+      ctx.bezierCurveTo(44, 70, 48, 76, 48.5, 82);
+      ctx.stroke();
+      ctx.restore();
+      lineStyle(ctx, C.p1, 2.4);
+      ctx.beginPath();
+      ctx.moveTo(42.6, 81.5);
+      ctx.lineTo(48.8, 89.5);
+      ctx.lineTo(54.6, 81);
+      ctx.stroke();
+      sparkle(ctx, 28, 8, 5, C.p2);
+      sparkle(ctx, 38, 18, 2.6, C.blue);
+    },
+
+    chevronRight(ctx) {
+      lineStyle(ctx, C.grey2, 1.6);
+      ctx.beginPath();
+      ctx.moveTo(6, 3.4);
+      ctx.lineTo(10.6, 8);
+      ctx.lineTo(6, 12.6);
+      ctx.stroke();
+    },
+
+    // App icon for the about page: brand square, white quill drawing a line, sparkles.
+    aboutLogo(ctx, W, H) {
+      ctx.beginPath();
+      ctx.roundRect(0, 0, W, H, 22);
+      ctx.clip();
+      ctx.fillStyle = brand(ctx, 0, 0, W, H);
+      ctx.fillRect(0, 0, W, H);
+      glow(ctx, 18, 12, 70, "#FFFFFF", 0.22);
+      glow(ctx, W, H, 60, C.blue, 0.3);
+      ctx.save();
+      ctx.shadowColor = "rgba(40,20,120,0.3)";
+      ctx.shadowBlur = 12;
+      ctx.shadowOffsetY = 4;
+      quill(ctx, 50, 42, 58, "#FFFFFF");
+      ctx.restore();
+      lineStyle(ctx, "rgba(255,255,255,0.92)", 2.6);
+      ctx.beginPath();
+      ctx.moveTo(32.5, 66);
+      ctx.bezierCurveTo(28, 74, 20, 70, 17, 76);
+      ctx.stroke();
+      sparkle(ctx, 71, 22, 6, "#FFFFFF");
+      sparkle(ctx, 74, 70, 3.4, "rgba(255,255,255,0.75)");
+    },
+  };
+
+  window.drawAsset = async (name, w, h, scale, type, quality) => {
+    await document.fonts.load(`700 20px ${FONT}`, "Quillora绘");
+    await document.fonts.load(`400 20px ${FONT}`, "Quillora绘");
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.round(w * scale);
+    canvas.height = Math.round(h * scale);
+    const ctx = canvas.getContext("2d");
+    ctx.scale(scale, scale);
+    draw[name](ctx, w, h);
+    return canvas.toDataURL(type, quality);
+  };
+}
+
+async function main() {
+  await mkdir(OUT_DIR, { recursive: true });
+  const browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+  try {
+    const page = await browser.newPage();
+    await page.setContent("<!doctype html><html><body></body></html>");
+    await page.addScriptTag({ content: `(${pageLibrary.toString()})();` });
+    for (const asset of ASSETS) {
+      const type = asset.type ?? "image/png";
+      const dataUrl = await page.evaluate(
+        ([draw, w, h, scale, t, q]) => window.drawAsset(draw, w, h, scale, t, q),
+        [asset.draw, asset.css[0], asset.css[1], SCALE, type, asset.quality],
+      );
+      const prefix = `data:${type};base64,`;
+      if (!dataUrl.startsWith(prefix)) throw new Error(`${asset.name}: the browser did not encode ${type}`);
+      const bytes = Buffer.from(dataUrl.slice(prefix.length), "base64");
+      await writeFile(new URL(asset.name, OUT_DIR), bytes);
+      console.log(`${asset.name.padEnd(40)} ${asset.css[0] * SCALE}x${asset.css[1] * SCALE}  ${bytes.length} B`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
