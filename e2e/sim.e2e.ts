@@ -61,14 +61,14 @@ function call(frame: Frame, channel: string, method: string, argumentText = "nul
 }
 
 /** The decoded value of a success answer. */
-function valueOf(answer: HarnessAnswer | undefined): JsonValue {
+function successValue(answer: HarnessAnswer | undefined): JsonValue {
   if (answer?.result !== "success") throw new Error(`not a success: ${JSON.stringify(answer)}`);
   return decodeJson(answer.value);
 }
 
 /** The decoded JSON text carried by a success answer whose value is a string. */
 function jsonTextOf(answer: HarnessAnswer | undefined): JsonValue {
-  const value = valueOf(answer);
+  const value = successValue(answer);
   if (typeof value !== "string") throw new Error(`not a JSON text: ${String(value)}`);
   return decodeJson(value);
 }
@@ -160,7 +160,7 @@ describe("the host simulator", () => {
     expect(got).toEqual(KINDS);
     expect(Object.keys(answers)).toHaveLength(KINDS.length);
 
-    const value = (channel: string, method: string) => valueOf(answers[`${channel} ${method}`]);
+    const value = (channel: string, method: string) => successValue(answers[`${channel} ${method}`]);
     expect(value(MAIN, "APP_NAME")).toBe("像素绘 AI");
     expect(value(MAIN, "VERSION_FULL")).toBe("1.4.2 (1402)");
     expect(value(MAIN, "IsTamperedEnv")).toBe(false);
@@ -298,13 +298,13 @@ describe("the host simulator", () => {
   it("answers the logged-out user as null and asks for the storage permission when it is denied", async () => {
     const { page, frame } = await openSim();
     await page.getByRole("button", { name: "Log out" }).click();
-    expect(valueOf(await call(frame, "com.frameloft.qorvessa/user", "getUserInfo"))).toBeNull();
+    expect(successValue(await call(frame, "com.frameloft.qorvessa/user", "getUserInfo"))).toBeNull();
 
     await page.getByLabel("Storage permission").selectOption("denied");
     const request = call(frame, "platform/permissions", "requestStorage");
     await page.getByTestId("permission-prompt").getByRole("button", { name: "允许" }).click();
-    expect(valueOf(await request)).toBe("granted");
-    expect(valueOf(await call(frame, "platform/permissions", "storageStatus"))).toBe("granted");
+    expect(successValue(await request)).toBe("granted");
+    expect(successValue(await call(frame, "platform/permissions", "storageStatus"))).toBe("granted");
     await page.close();
   });
 

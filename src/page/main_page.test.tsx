@@ -82,7 +82,9 @@ describe("main page", () => {
   });
 
   it("leaving the stack closes the event bus", async () => {
-    act(() => rootNavigator().pop());
+    act(() => {
+      rootNavigator().pop();
+    });
     await app.advance(400);
     expect(eventBus().isClosed).toBe(true);
   });
