@@ -804,6 +804,54 @@ function pageLibrary() {
     },
   };
 
+  // Skia dithers gradients, and the noise makes PNG files several times larger. This pass replaces each
+  // pixel by the mean of the nearby pixels that differ from it by at most 2 levels in every channel: the
+  // dither becomes a smooth ramp, while edges (where neighbours differ by more) stay as drawn.
+  const smoothDither = (ctx) => {
+    const { width: w, height: h } = ctx.canvas;
+    const img = ctx.getImageData(0, 0, w, h);
+    const src = img.data;
+    const out = new Uint8ClampedArray(src);
+    const R = 2;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const i = (y * w + x) * 4;
+        let n = 0;
+        let s0 = 0;
+        let s1 = 0;
+        let s2 = 0;
+        let s3 = 0;
+        for (let dy = -R; dy <= R; dy++) {
+          const yy = y + dy;
+          if (yy < 0 || yy >= h) continue;
+          for (let dx = -R; dx <= R; dx++) {
+            const xx = x + dx;
+            if (xx < 0 || xx >= w) continue;
+            const j = (yy * w + xx) * 4;
+            if (
+              Math.abs(src[j] - src[i]) > 2 ||
+              Math.abs(src[j + 1] - src[i + 1]) > 2 ||
+              Math.abs(src[j + 2] - src[i + 2]) > 2 ||
+              Math.abs(src[j + 3] - src[i + 3]) > 2
+            )
+              continue;
+            n++;
+            s0 += src[j];
+            s1 += src[j + 1];
+            s2 += src[j + 2];
+            s3 += src[j + 3];
+          }
+        }
+        out[i] = Math.round(s0 / n);
+        out[i + 1] = Math.round(s1 / n);
+        out[i + 2] = Math.round(s2 / n);
+        out[i + 3] = Math.round(s3 / n);
+      }
+    }
+    img.data.set(out);
+    ctx.putImageData(img, 0, 0);
+  };
+
   window.drawAsset = async (name, w, h, scale, type, quality) => {
     await document.fonts.load(`700 20px ${FONT}`, "Quillora绘");
     await document.fonts.load(`400 20px ${FONT}`, "Quillora绘");
@@ -813,6 +861,7 @@ function pageLibrary() {
     const ctx = canvas.getContext("2d");
     ctx.scale(scale, scale);
     draw[name](ctx, w, h);
+    smoothDither(ctx);
     return canvas.toDataURL(type, quality);
   };
 }

@@ -1,0 +1,4 @@
+/** The settings list. */
+export function SettingsPage() {
+  return <div class="settings-page" />;
+}
