@@ -1,8 +1,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { vi } from "vitest";
+import { MyApp, wireApp } from "./app";
 import type { MemoryHost } from "./host_link/memory_host";
-import { MyApp } from "./main";
 import { SplashPage } from "./page/splash_page";
 import type { JsonObject } from "./platform/json";
 import { appClosed } from "./platform/system";
@@ -59,6 +59,7 @@ export async function startApp(storage = memoryStorage(), setUp?: (host: MemoryH
   globalKey.currentState = null;
   await SPUtil.getInstance(storage);
   const navigator = rootNavigator();
+  wireApp();
   installBackDispatcher(navigator, { browserBack: false });
   navigator.setInitial(<SplashPage />);
   const root = document.createElement("div");

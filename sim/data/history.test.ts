@@ -20,7 +20,7 @@ describe("sample history", () => {
     expect(works.filter((w) => typeof w.creationId === "bigint").map((w) => w.creationId)).toEqual(
       BIG_CREATION_IDS,
     );
-    expect(works.some((w) => w.creationId === 9007199254740992)).toBe(false);
+    expect(works.some((w) => String(w.creationId) === "9007199254740992")).toBe(false);
   });
 
   it("gives every extra information text a source picture, and some works none", () => {
@@ -74,7 +74,7 @@ describe("HistoryStore", () => {
 
   it("tells 2^53 + 1 from the double it rounds to", () => {
     const s = store();
-    expect(s.delete(9007199254740992)).toBe(false);
+    expect(s.delete(9007199254740992n)).toBe(false);
     expect(s.delete(9007199254740993n)).toBe(true);
     expect(s.find(9007199254740993n)).toBeUndefined();
     expect(s.delete("9223372036854775807")).toBe(false);

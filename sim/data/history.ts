@@ -34,7 +34,7 @@ const FAIL_REASONS = ["图片内容不符合规范", "生成超时，请重试",
 /** The key under which a creation id is compared: its exact decimal digits. */
 export function creationIdKey(id: JsonValue): string | null {
   if (typeof id === "number") return Number.isSafeInteger(id) ? String(id) : null;
-  if (typeof id === "bigint") return String(Number(id));
+  if (typeof id === "bigint") return String(id);
   return null;
 }
 

@@ -26,7 +26,7 @@ export function frameTransport(
     listen(receive) {
       listener = (event: MessageEvent) => {
         const source = frame();
-        if (source === null) return;
+        if (source === null || event.source !== source) return;
         if (event.origin !== origin) {
           log(`dropped message from ${event.origin || "an unknown origin"}`);
           return;
