@@ -5,6 +5,7 @@
 // on phone screens. Colours, stroke weight and shapes are shared by all pictures so that they fit together.
 
 import { mkdir, writeFile } from "node:fs/promises";
+import zlib from "node:zlib";
 import { chromium } from "playwright-core";
 
 const OUT_DIR = new URL("../public/images/", import.meta.url);
@@ -57,23 +58,80 @@ function pageLibrary() {
     for (const [at, colour] of stops) g.addColorStop(at, colour);
     return g;
   };
-  const radial = (ctx, x, y, r, stops) => {
-    const g = ctx.createRadialGradient(x, y, 0, x, y, r);
-    for (const [at, colour] of stops) g.addColorStop(at, colour);
-    return g;
+    // Skia dithers canvas gradients, and the noise makes PNG files several times larger. The large fills
+  // therefore use patterns computed here pixel by pixel, which are smooth. A pattern matches the device
+  // pixels for the transform in force when it is made, so it is used under that same transform.
+  const parseColour = (colour) => {
+    const probe = document.createElement("canvas").getContext("2d");
+    probe.fillStyle = colour;
+    const v = probe.fillStyle;
+    if (v.startsWith("#")) return [1, 3, 5].map((k) => Number.parseInt(v.slice(k, k + 2), 16)).concat(1);
+    return v
+      .replace(/[^\d.,]/g, "")
+      .split(",")
+      .map(Number);
+  };
+  const smoothPattern = (ctx, colourAt) => {
+    const { width, height } = ctx.canvas;
+    const inv = ctx.getTransform().inverse();
+    const c = document.createElement("canvas");
+    c.width = width;
+    c.height = height;
+    const l = c.getContext("2d");
+    const img = l.createImageData(width, height);
+    const d = img.data;
+    const p = new DOMPoint();
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        p.x = x + 0.5;
+        p.y = y + 0.5;
+        const q = inv.transformPoint(p);
+        const [r, g, b, a] = colourAt(q.x, q.y);
+        const i = (y * width + x) * 4;
+        d[i] = r;
+        d[i + 1] = g;
+        d[i + 2] = b;
+        d[i + 3] = a * 255;
+      }
+    }
+    l.putImageData(img, 0, 0);
+    const pattern = ctx.createPattern(c, "no-repeat");
+    pattern.setTransform(inv);
+    return pattern;
+  };
+  const mix = (stops, t) => {
+    if (t <= stops[0][0]) return stops[0][1];
+    for (let k = 1; k < stops.length; k++) {
+      const [t1, c1] = stops[k];
+      if (t <= t1) {
+        const [t0, c0] = stops[k - 1];
+        const f = (t - t0) / (t1 - t0);
+        return c0.map((v, n) => v + (c1[n] - v) * f);
+      }
+    }
+    return stops[stops.length - 1][1];
+  };
+  const smoothLinear = (ctx, x0, y0, x1, y1, stops) => {
+    const parsed = stops.map(([at, colour]) => [at, parseColour(colour)]);
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const len2 = dx * dx + dy * dy;
+    return smoothPattern(ctx, (x, y) => mix(parsed, ((x - x0) * dx + (y - y0) * dy) / len2));
   };
   const brand = (ctx, x0, y0, x1, y1) =>
-    linear(ctx, x0, y0, x1, y1, [
+    smoothLinear(ctx, x0, y0, x1, y1, [
       [0, C.p1],
       [1, C.p2],
     ]);
+  // A soft round light of the colour, fading out at radius r.
   const glow = (ctx, x, y, r, colour, alpha) => {
+    const [cr, cg, cb] = parseColour(colour);
     ctx.save();
-    ctx.globalAlpha = alpha;
-    ctx.fillStyle = radial(ctx, x, y, r, [
-      [0, colour],
-      [1, "rgba(255,255,255,0)"],
-    ]);
+    ctx.fillStyle = smoothPattern(ctx, (px, py) => {
+      const t = Math.min(1, Math.hypot(px - x, py - y) / r);
+      const f = 1 - t * t * (3 - 2 * t);
+      return [cr, cg, cb, alpha * f];
+    });
     ctx.fillRect(x - r, y - r, 2 * r, 2 * r);
     ctx.restore();
   };
@@ -232,11 +290,14 @@ function pageLibrary() {
     return size;
   };
 
+  const HOUSE = "M4.5 10.2 L12 4 L19.5 10.2 V18.8 A2 2 0 0 1 17.5 20.8 H6.5 A2 2 0 0 1 4.5 18.8 Z";
+  const DOOR = "M10 20.8 V15.6 A1.1 1.1 0 0 1 11.1 14.5 H12.9 A1.1 1.1 0 0 1 14 15.6 V20.8";
+
   const draw = {
     // Full-screen splash background: brand gradient, soft light, ribbons, and the quill over floating
     // picture cards in the upper middle. The lower fifth stays calm for the title and the progress bar.
     splashBg(ctx, W, H) {
-      ctx.fillStyle = linear(ctx, 0, 0, W * 0.35, H, [
+      ctx.fillStyle = smoothLinear(ctx, 0, 0, W * 0.35, H, [
         [0, "#4942FB"],
         [0.6, "#6A3BFE"],
         [1, "#8036FF"],
@@ -354,16 +415,19 @@ function pageLibrary() {
 
     homeOff(ctx) {
       lineStyle(ctx, C.grey);
-      ctx.stroke(path(ctx, "M4.5 10.2 L12 4 L19.5 10.2 V18.8 A2 2 0 0 1 17.5 20.8 H6.5 A2 2 0 0 1 4.5 18.8 Z"));
-      ctx.stroke(path(ctx, "M9.6 16.2 H14.4"));
+      ctx.stroke(path(ctx, HOUSE));
+      ctx.stroke(path(ctx, DOOR));
     },
     homeOn(ctx) {
       lineStyle(ctx, C.blue);
-      const house = path(ctx, "M4.5 10.2 L12 4 L19.5 10.2 V18.8 A2 2 0 0 1 17.5 20.8 H6.5 A2 2 0 0 1 4.5 18.8 Z");
+      const house = path(ctx, HOUSE);
       ctx.fill(house);
       ctx.stroke(house);
-      lineStyle(ctx, "#FFFFFF");
-      ctx.stroke(path(ctx, "M9.6 16.2 H14.4"));
+      ctx.globalCompositeOperation = "destination-out";
+      ctx.fillStyle = "#000";
+      ctx.beginPath();
+      ctx.roundRect(10.3, 14.3, 3.4, 8, 1.2);
+      ctx.fill();
     },
     mineOff(ctx) {
       lineStyle(ctx, C.grey);
@@ -866,6 +930,97 @@ function pageLibrary() {
   };
 }
 
+// Chromium encodes PNG quickly rather than small. This rewrites the browser's PNG (8-bit RGBA, not
+// interlaced) losslessly: RGB when every pixel is opaque, the best row filter, deflate at level 9.
+function recompressPng(png) {
+  const chunk = (type, data) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, "latin1");
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  let pos = 8;
+  let ihdr = null;
+  const idat = [];
+  while (pos < png.length) {
+    const len = png.readUInt32BE(pos);
+    const type = png.toString("latin1", pos + 4, pos + 8);
+    const data = png.subarray(pos + 8, pos + 8 + len);
+    if (type === "IHDR") ihdr = data;
+    if (type === "IDAT") idat.push(data);
+    pos += 12 + len;
+  }
+  const w = ihdr.readUInt32BE(0);
+  const h = ihdr.readUInt32BE(4);
+  if (ihdr[8] !== 8 || ihdr[9] !== 6 || ihdr[12] !== 0) return png;
+  const raw = zlib.inflateSync(Buffer.concat(idat));
+  const paeth = (a, b, c) => {
+    const p = a + b - c;
+    const pa = Math.abs(p - a);
+    const pb = Math.abs(p - b);
+    const pc = Math.abs(p - c);
+    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+  };
+  const predict = (t, a, b, c) => [0, a, b, (a + b) >> 1, paeth(a, b, c)][t];
+  // undo the row filters
+  const px = Buffer.alloc(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    const t = raw[y * (w * 4 + 1)];
+    const src = y * (w * 4 + 1) + 1;
+    for (let i = 0; i < w * 4; i++) {
+      const o = y * w * 4 + i;
+      const a = i >= 4 ? px[o - 4] : 0;
+      const b = y > 0 ? px[o - w * 4] : 0;
+      const c = i >= 4 && y > 0 ? px[o - w * 4 - 4] : 0;
+      px[o] = (raw[src + i] + predict(t, a, b, c)) & 255;
+    }
+  }
+  let opaque = true;
+  for (let i = 3; i < px.length; i += 4) if (px[i] !== 255) opaque = false;
+  const bpp = opaque ? 3 : 4;
+  const rows = [];
+  for (let y = 0; y < h; y++) {
+    const row = Buffer.alloc(w * bpp);
+    for (let x = 0; x < w; x++) for (let k = 0; k < bpp; k++) row[x * bpp + k] = px[(y * w + x) * 4 + k];
+    rows.push(row);
+  }
+  const filterRow = (t, cur, prev) => {
+    const out = Buffer.alloc(cur.length + 1);
+    out[0] = t;
+    for (let i = 0; i < cur.length; i++) {
+      const a = i >= bpp ? cur[i - bpp] : 0;
+      const b = prev ? prev[i] : 0;
+      const c = i >= bpp && prev ? prev[i - bpp] : 0;
+      out[i + 1] = (cur[i] - predict(t, a, b, c)) & 255;
+    }
+    return out;
+  };
+  const cost = (f) => {
+    let s = 0;
+    for (let i = 1; i < f.length; i++) s += f[i] < 128 ? f[i] : 256 - f[i];
+    return s;
+  };
+  // one filter for every row, or the cheapest filter per row; keep whichever deflates smallest
+  const choices = [0, 1, 2, 3, 4, "each"].map((mode) => {
+    const filtered = rows.map((row, y) => {
+      if (mode !== "each") return filterRow(mode, row, rows[y - 1]);
+      let best = null;
+      for (let t = 0; t < 5; t++) {
+        const f = filterRow(t, row, rows[y - 1]);
+        if (!best || cost(f) < cost(best)) best = f;
+      }
+      return best;
+    });
+    return zlib.deflateSync(Buffer.concat(filtered), { level: 9, memLevel: 9 });
+  });
+  const best = choices.reduce((x, y) => (y.length < x.length ? y : x));
+  const header = Buffer.from(ihdr);
+  header[9] = opaque ? 2 : 6;
+  return Buffer.concat([png.subarray(0, 8), chunk("IHDR", header), chunk("IDAT", best), chunk("IEND", Buffer.alloc(0))]);
+}
+
 async function main() {
   await mkdir(OUT_DIR, { recursive: true });
   const browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
@@ -881,7 +1036,8 @@ async function main() {
       );
       const prefix = `data:${type};base64,`;
       if (!dataUrl.startsWith(prefix)) throw new Error(`${asset.name}: the browser did not encode ${type}`);
-      const bytes = Buffer.from(dataUrl.slice(prefix.length), "base64");
+      let bytes = Buffer.from(dataUrl.slice(prefix.length), "base64");
+      if (type === "image/png") bytes = recompressPng(bytes);
       await writeFile(new URL(asset.name, OUT_DIR), bytes);
       console.log(`${asset.name.padEnd(40)} ${asset.css[0] * SCALE}x${asset.css[1] * SCALE}  ${bytes.length} B`);
     }

@@ -125,7 +125,7 @@ export function platformChannels(ctx: HostContext): ChannelTable {
       launch: (argument) => {
         const url = argString(argMap(argument), "url");
         if (!LAUNCHABLE.test(url)) return false;
-        state.notice("Opened in the phone's browser", url);
+        state.notice(/^https?:/i.test(url) ? "Opened in the phone's browser" : "Opened by another app", url);
         return true;
       },
     },

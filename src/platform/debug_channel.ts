@@ -9,7 +9,8 @@ const DEBUG_CHANNEL = "platform/debug";
 export function registerDebugChannel(): void {
   new MethodChannel(DEBUG_CHANNEL).setMethodCallHandler(({ method, arguments: argument }) => {
     if (method !== "setLogging") throw new NotImplementedError(DEBUG_CHANNEL, method);
-    const enabled = isJsonObject(argument) && Object.hasOwn(argument, "enabled") ? argument.enabled : undefined;
+    const enabled =
+      isJsonObject(argument) && Object.hasOwn(argument, "enabled") ? argument.enabled : undefined;
     if (typeof enabled !== "boolean") throw new TypeError('setLogging needs {"enabled": bool}');
     setDebugLogging(enabled);
     return null;
