@@ -5,13 +5,27 @@ import { HistoryStore, sampleWorks } from "./data/history";
 import { sampleUser } from "./data/user";
 
 export type StorageStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
-export const STORAGE_STATUSES: readonly StorageStatus[] = [
+/**
+ * How the phone answers for the storage permission: one status for both
+ * "storageStatus" and "requestStorage", or "prompt", where the status reads
+ * "denied" and a request shows the system prompt for the user to answer.
+ */
+export type StorageMode = StorageStatus | "prompt";
+export const STORAGE_MODES: readonly StorageMode[] = [
   "granted",
   "denied",
   "permanentlyDenied",
   "restricted",
   "limited",
+  "prompt",
 ];
+
+/** How the host's server answers a history request: normally, with an error reply, or with a text nobody can read. */
+export type ServerFault = "none" | "error" | "unreadable";
+export const SERVER_FAULTS: readonly ServerFault[] = ["none", "error", "unreadable"];
+
+/** How a creation started on the drawing canvas ends. */
+export type CreationOutcome = "finish" | "fail";
 
 export interface Insets {
   top: number;
@@ -29,10 +43,15 @@ export interface SimSettings {
   thirdPartyUrl: string;
   tamperedEnv: boolean;
   androidSdkInt: number;
-  storageStatus: StorageStatus;
+  storageStatus: StorageMode;
   insets: Insets;
   /** Cloud configuration strings by key ("6FkGIv7" is the customer-service number). */
   cloud: Record<string, string>;
+  queryHistoryFault: ServerFault;
+  deleteHistoryFault: ServerFault;
+  /** How long the AI creation of a canvas takes, in milliseconds. */
+  creationDelayMs: number;
+  creationOutcome: CreationOutcome;
 }
 
 /** A picture the module saved to the phone's gallery. */
@@ -57,6 +76,45 @@ export interface PermissionPrompt {
   answer: (granted: boolean) => void;
 }
 
+/** What the module asked the host's drawing canvas to open with ("StartGraffitiActivity"). */
+export interface CanvasRequest {
+  hideTools: boolean;
+  imageUrl: string;
+  description: string;
+  createId: string;
+  time: number;
+}
+
+/** A creation started on the canvas, as the host follows it. */
+export interface Creation {
+  recordId: string;
+  /** The creation id's decimal digits. */
+  creationId: string;
+  outcome: CreationOutcome;
+  /** When it settles by itself. */
+  dueAt: number;
+  phase: "creating" | "finished" | "failed" | "dropped";
+}
+
+/** The last host back action and what came of it. */
+export interface BackAnswer {
+  seq: number;
+  time: number;
+  /** "handled"/"leave": the module's popRoute answer true/false. */
+  kind: "handled" | "leave" | "notImplemented" | "error" | "canvasClosed" | "promptRefused" | "noModule";
+  text: string;
+}
+
+/** A message on the AI drawing page's channel, either way. */
+export interface DrawingEvent {
+  seq: number;
+  time: number;
+  direction: "module→host" | "host→module";
+  method: string;
+  /** The argument (module to host) or the module's answer (host to module), as text. */
+  text: string;
+}
+
 export const CUSTOMER_SERVICE_KEY = "6FkGIv7";
 
 export function defaultSettings(origin: string): SimSettings {
@@ -71,6 +129,10 @@ export function defaultSettings(origin: string): SimSettings {
     storageStatus: "granted",
     insets: { top: 24, right: 0, bottom: 16, left: 0 },
     cloud: { [CUSTOMER_SERVICE_KEY]: "400-820-6688" },
+    queryHistoryFault: "none",
+    deleteHistoryFault: "none",
+    creationDelayMs: 3000,
+    creationOutcome: "finish",
   };
 }
 
@@ -95,9 +157,21 @@ export class SimState {
   readonly orientation = signal<JsonValue>(null);
   readonly appClosed = signal(false);
   readonly permissionPrompt = signal<PermissionPrompt | null>(null);
+  /** The drawing canvas, while it is open. */
+  readonly canvas = signal<CanvasRequest | null>(null);
+  readonly creations = signal<Creation[]>([]);
+  readonly backAnswer = signal<BackAnswer | null>(null);
+  /** The host left the module after a back action the module did not handle. */
+  readonly hostLeft = signal(false);
+  /** Times at which the module asked for the account withdrawal page, newest first. */
+  readonly withdrawals = signal<number[]>([]);
+  readonly drawingEvents = signal<DrawingEvent[]>([]);
+  /** The module's stored preferences ("sp." keys of the frame's local storage), as last read. */
+  readonly preferences = signal<Record<string, string>>({});
   /** Storage requests the user refused; the second refusal is permanent, as on Android. */
   storageRefusals = 0;
   private noticeSeq = 0;
+  private eventSeq = 0;
 
   constructor(readonly origin: string) {
     this.settings = signal(defaultSettings(origin));
@@ -119,6 +193,17 @@ export class SimState {
   notice(text: string, url?: string): void {
     const entry: HostNotice = { seq: ++this.noticeSeq, time: Date.now(), text, ...(url ? { url } : {}) };
     this.notices.value = [entry, ...this.notices.value].slice(0, 50);
+  }
+
+  drawingEvent(direction: DrawingEvent["direction"], method: string, text: string): void {
+    const entry: DrawingEvent = { seq: ++this.eventSeq, time: Date.now(), direction, method, text };
+    this.drawingEvents.value = [entry, ...this.drawingEvents.value].slice(0, 30);
+  }
+
+  /** Sets how the storage permission answers, forgetting earlier refusals. */
+  setStorageMode(mode: StorageMode): void {
+    this.storageRefusals = 0;
+    this.update({ storageStatus: mode });
   }
 
   /** Shows the storage permission dialog; settles with the user's choice. */

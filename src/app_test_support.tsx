@@ -67,9 +67,12 @@ export async function startApp(storage = memoryStorage(), setUp?: (host: MemoryH
   document.body.replaceChildren(root);
   act(() => render(<MyApp />, root));
   const advance = async (ms = 0) => {
-    for (let i = 0; i < 5; i++) {
+    // The last rounds only flush: a render at the end of one round may start host calls
+    // whose replies hop over several microtasks (call, host, reply, continuation).
+    for (let i = 0; i < 8; i++) {
       await act(async () => {
-        await vi.advanceTimersByTimeAsync(ms / 5);
+        if (i < 5) await vi.advanceTimersByTimeAsync(ms / 5);
+        for (let j = 0; j < 30; j++) await Promise.resolve();
       });
     }
   };

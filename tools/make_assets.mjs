@@ -37,7 +37,8 @@ const ASSETS = [
 
 const SCALE = 3;
 
-// Everything below runs inside the page: it installs window.drawAsset(drawName, cssWidth, cssHeight).
+// Everything below runs inside the page: it installs window.drawAsset(draw, cssWidth, cssHeight, scale,
+// type, quality), which draws one picture and returns it as a data URL.
 function pageLibrary() {
   const C = {
     p1: "#4942FB",
@@ -45,7 +46,6 @@ function pageLibrary() {
     lav: "#E6E0FF",
     lavDeep: "#CFC6FF",
     blue: "#00B2FF",
-    blue2: "#00ABFF",
     dark: "#141425",
     grey: "#404042",
     grey2: "#B0B3B8",
@@ -58,7 +58,7 @@ function pageLibrary() {
     for (const [at, colour] of stops) g.addColorStop(at, colour);
     return g;
   };
-    // Skia dithers canvas gradients, and the noise makes PNG files several times larger. The large fills
+  // Skia dithers canvas gradients, and the noise makes PNG files several times larger. The large fills
   // therefore use patterns computed here pixel by pixel, which are smooth. A pattern matches the device
   // pixels for the transform in force when it is made, so it is used under that same transform.
   const parseColour = (colour) => {
@@ -142,7 +142,6 @@ function pageLibrary() {
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
   };
-  const path = (ctx, d) => new Path2D(d);
 
   // A four-pointed sparkle.
   const sparkle = (ctx, x, y, r, colour) => {
@@ -415,12 +414,12 @@ function pageLibrary() {
 
     homeOff(ctx) {
       lineStyle(ctx, C.grey);
-      ctx.stroke(path(ctx, HOUSE));
-      ctx.stroke(path(ctx, DOOR));
+      ctx.stroke(new Path2D(HOUSE));
+      ctx.stroke(new Path2D(DOOR));
     },
     homeOn(ctx) {
       lineStyle(ctx, C.blue);
-      const house = path(ctx, HOUSE);
+      const house = new Path2D(HOUSE);
       ctx.fill(house);
       ctx.stroke(house);
       ctx.globalCompositeOperation = "destination-out";
@@ -434,7 +433,7 @@ function pageLibrary() {
       ctx.beginPath();
       ctx.arc(12, 8.2, 3.9, 0, Math.PI * 2);
       ctx.stroke();
-      ctx.stroke(path(ctx, "M4.6 20.2 C4.6 16.2 7.9 13.6 12 13.6 C16.1 13.6 19.4 16.2 19.4 20.2 Z"));
+      ctx.stroke(new Path2D("M4.6 20.2 C4.6 16.2 7.9 13.6 12 13.6 C16.1 13.6 19.4 16.2 19.4 20.2 Z"));
     },
     mineOn(ctx) {
       lineStyle(ctx, C.blue);
@@ -442,7 +441,7 @@ function pageLibrary() {
       ctx.arc(12, 8.2, 3.9, 0, Math.PI * 2);
       ctx.fill();
       ctx.stroke();
-      const body = path(ctx, "M4.6 20.2 C4.6 16.2 7.9 13.6 12 13.6 C16.1 13.6 19.4 16.2 19.4 20.2 Z");
+      const body = new Path2D("M4.6 20.2 C4.6 16.2 7.9 13.6 12 13.6 C16.1 13.6 19.4 16.2 19.4 20.2 Z");
       ctx.fill(body);
       ctx.stroke(body);
     },
@@ -735,10 +734,10 @@ function pageLibrary() {
       ctx.arc(12, 12, 10, 0, Math.PI * 2);
       ctx.fill();
       lineStyle(ctx, "#FFFFFF", 1.5);
-      ctx.stroke(path(ctx, "M7.6 8.6 H16.4"));
-      ctx.stroke(path(ctx, "M10.4 8.4 V7.4 A0.8 0.8 0 0 1 11.2 6.6 H12.8 A0.8 0.8 0 0 1 13.6 7.4 V8.4"));
-      ctx.stroke(path(ctx, "M8.8 8.8 L9.4 16.3 A1 1 0 0 0 10.4 17.2 H13.6 A1 1 0 0 0 14.6 16.3 L15.2 8.8"));
-      ctx.stroke(path(ctx, "M11 11.2 V14.6 M13 11.2 V14.6"));
+      ctx.stroke(new Path2D("M7.6 8.6 H16.4"));
+      ctx.stroke(new Path2D("M10.4 8.4 V7.4 A0.8 0.8 0 0 1 11.2 6.6 H12.8 A0.8 0.8 0 0 1 13.6 7.4 V8.4"));
+      ctx.stroke(new Path2D("M8.8 8.8 L9.4 16.3 A1 1 0 0 0 10.4 17.2 H13.6 A1 1 0 0 0 14.6 16.3 L15.2 8.8"));
+      ctx.stroke(new Path2D("M11 11.2 V14.6 M13 11.2 V14.6"));
     },
 
     // Work-failed mark: white circled exclamation for the grey-blue status panel.
@@ -764,7 +763,7 @@ function pageLibrary() {
       ctx.fill();
       ctx.fillStyle = "rgba(73,66,251,0.1)";
       ctx.beginPath();
-      ctx.ellipse(56, 97, 30, 3.6, 0, 0, Math.PI * 2);
+      ctx.ellipse(56, 94.5, 27, 3.4, 0, 0, Math.PI * 2);
       ctx.fill();
       ctx.save();
       ctx.translate(66, 54);
@@ -821,14 +820,17 @@ function pageLibrary() {
       ctx.beginPath();
       ctx.moveTo(22, 14);
       ctx.bezierCurveTo(-2, 40, 12, 64, 34, 68);
-      ctx.bezierCurveTo(44, 70, 48, 76, 48.5, 82);
+      ctx.bezierCurveTo(43, 70, 47.6, 74, 48.4, 78);
       ctx.stroke();
       ctx.restore();
+      // solid tip: a short shaft and the head, pointing down
       lineStyle(ctx, C.p1, 2.4);
       ctx.beginPath();
-      ctx.moveTo(42.6, 81.5);
-      ctx.lineTo(48.8, 89.5);
-      ctx.lineTo(54.6, 81);
+      ctx.moveTo(48.7, 81.5);
+      ctx.lineTo(48.8, 89);
+      ctx.moveTo(43.4, 83.2);
+      ctx.lineTo(48.8, 89.6);
+      ctx.lineTo(54.2, 83.2);
       ctx.stroke();
       sparkle(ctx, 28, 8, 5, C.p2);
       sparkle(ctx, 38, 18, 2.6, C.blue);
@@ -868,9 +870,9 @@ function pageLibrary() {
     },
   };
 
-  // Skia dithers gradients, and the noise makes PNG files several times larger. This pass replaces each
-  // pixel by the mean of the nearby pixels that differ from it by at most 2 levels in every channel: the
-  // dither becomes a smooth ramp, while edges (where neighbours differ by more) stay as drawn.
+  // The small gradients still drawn by the canvas (inside turned shapes) are dithered too. This last pass
+  // replaces each pixel by the mean of the nearby pixels that differ from it by at most 2 levels in every
+  // channel: dither becomes a smooth ramp, while edges (where neighbours differ by more) stay as drawn.
   const smoothDither = (ctx) => {
     const { width: w, height: h } = ctx.canvas;
     const img = ctx.getImageData(0, 0, w, h);
@@ -1018,7 +1020,12 @@ function recompressPng(png) {
   const best = choices.reduce((x, y) => (y.length < x.length ? y : x));
   const header = Buffer.from(ihdr);
   header[9] = opaque ? 2 : 6;
-  return Buffer.concat([png.subarray(0, 8), chunk("IHDR", header), chunk("IDAT", best), chunk("IEND", Buffer.alloc(0))]);
+  return Buffer.concat([
+    png.subarray(0, 8),
+    chunk("IHDR", header),
+    chunk("IDAT", best),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 async function main() {
@@ -1028,7 +1035,9 @@ async function main() {
     const page = await browser.newPage();
     await page.setContent("<!doctype html><html><body></body></html>");
     await page.addScriptTag({ content: `(${pageLibrary.toString()})();` });
-    for (const asset of ASSETS) {
+    // `node tools/make_assets.mjs [file name ...]` redraws only the files named.
+    const only = process.argv.slice(2);
+    for (const asset of ASSETS.filter((a) => only.length === 0 || only.includes(a.name))) {
       const type = asset.type ?? "image/png";
       const dataUrl = await page.evaluate(
         ([draw, w, h, scale, t, q]) => window.drawAsset(draw, w, h, scale, t, q),
@@ -1039,7 +1048,9 @@ async function main() {
       let bytes = Buffer.from(dataUrl.slice(prefix.length), "base64");
       if (type === "image/png") bytes = recompressPng(bytes);
       await writeFile(new URL(asset.name, OUT_DIR), bytes);
-      console.log(`${asset.name.padEnd(40)} ${asset.css[0] * SCALE}x${asset.css[1] * SCALE}  ${bytes.length} B`);
+      console.log(
+        `${asset.name.padEnd(40)} ${asset.css[0] * SCALE}x${asset.css[1] * SCALE}  ${bytes.length} B`,
+      );
     }
   } finally {
     await browser.close();

@@ -13,6 +13,7 @@ export function accountChannels({ state }: HostContext): ChannelTable {
     },
     [ROUTE]: {
       withdrawAccountd: () => {
+        state.withdrawals.value = [Date.now(), ...state.withdrawals.value];
         state.notice("Account withdrawal page opened");
         return null;
       },

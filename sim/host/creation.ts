@@ -1,4 +1,4 @@
-import { decodeJson, type JsonValue } from "../../src/platform/json";
+import { decodeJson, encodeJson, type JsonValue } from "../../src/platform/json";
 import { AI_CREATE_DRAWING, AI_CREATE_GLOBAL } from "./channels";
 import { badArgument, type ChannelTable, type HostContext } from "./methods";
 
@@ -28,11 +28,13 @@ export function creationChannels({ state }: HostContext): ChannelTable {
     },
     [AI_CREATE_DRAWING]: {
       startCreate: (argument) => {
+        state.drawingEvent("module→host", "startCreate", typeof argument === "string" ? argument : encodeJson(argument));
         const info = creationRequest(argument);
         state.notice(`Creation started with style #${String(info.enginIndex ?? "?")}`);
         return null;
       },
       cancelCreate: () => {
+        state.drawingEvent("module→host", "cancelCreate", "");
         state.notice("The AI drawing page closed (creation cancelled)");
         return null;
       },

@@ -1,5 +1,7 @@
 import { encodeJson, type JsonObject, type JsonValue } from "../../src/platform/json";
+import { HostError } from "../../src/host_link/errors";
 import { CODE_FAILED, CODE_OK } from "../data/history";
+import type { ServerFault } from "../state";
 import { MAIN } from "./channels";
 import { argMap, argString, badArgument, type ChannelTable, type HostContext } from "./methods";
 
@@ -8,6 +10,15 @@ function intArg(map: JsonObject, key: string): number | bigint {
   const v = Object.hasOwn(map, key) ? map[key] : undefined;
   if ((typeof v === "number" && Number.isSafeInteger(v)) || typeof v === "bigint") return v;
   throw badArgument(`"${key}" must be an integer`);
+}
+
+/** A text that is no JSON, as a broken gateway sends it. */
+export const UNREADABLE_REPLY = '<html><body>502 Bad Gateway</body></html>';
+
+/** What a faulty server gives instead of its answer: an error reply (thrown), an unreadable text, or null when it works. */
+function serverFault(fault: ServerFault, what: string): string | null {
+  if (fault === "error") throw new HostError("server_error", `the ${what} request failed`);
+  return fault === "unreadable" ? UNREADABLE_REPLY : null;
 }
 
 /** "com.ai.brushnote/main": identity, documents, life cycle, the drawing canvas and the server data. */
@@ -27,14 +38,18 @@ export function mainChannel({ state }: HostContext): ChannelTable {
       },
       StartGraffitiActivity: (argument) => {
         const map = argMap(argument);
-        const imageUrl = argString(map, "imageUrl");
-        const description = argString(map, "description");
-        const createId = argString(map, "createId");
-        const what = createId === "" ? "an empty canvas" : `template "${createId}"`;
-        state.notice(
-          `Drawing canvas opened with ${what}${description ? ` (${description})` : ""}`,
-          imageUrl || undefined,
-        );
+        const hideTools = Object.hasOwn(map, "hideTools") ? map.hideTools : undefined;
+        if (typeof hideTools !== "boolean") throw badArgument('"hideTools" must be a bool');
+        const request = {
+          hideTools,
+          imageUrl: argString(map, "imageUrl"),
+          description: argString(map, "description"),
+          createId: argString(map, "createId"),
+          time: Date.now(),
+        };
+        state.canvas.value = request;
+        const what = request.createId === "" ? "a blank canvas" : `template "${request.createId}"`;
+        state.notice(`Drawing canvas opened with ${what}`, request.imageUrl || undefined);
         return true;
       },
       TERMS_URL: () => settings().termsUrl,
@@ -44,11 +59,16 @@ export function mainChannel({ state }: HostContext): ChannelTable {
       HomeFeed: () => encodeJson(state.homeFeed.value),
       queryHistoryList: (argument) => {
         const map = argMap(argument);
-        const page = state.history.page(intArg(map, "startFrom"), intArg(map, "num"));
-        return encodeJson(page as unknown as JsonValue);
+        const startFrom = intArg(map, "startFrom");
+        const num = intArg(map, "num");
+        const broken = serverFault(settings().queryHistoryFault, "history");
+        if (broken !== null) return broken;
+        return encodeJson(state.history.page(startFrom, num) as unknown as JsonValue);
       },
       deleteHistoryList: (argument) => {
         const creationId = intArg(argMap(argument), "creationId");
+        const broken = serverFault(settings().deleteHistoryFault, "deletion");
+        if (broken !== null) return broken;
         const deleted = state.history.delete(creationId);
         if (deleted) state.historyChanged();
         return encodeJson(deleted ? { code: CODE_OK } : { code: CODE_FAILED });

@@ -1,5 +1,5 @@
 import { HostError } from "../../src/host_link/errors";
-import type { SavedPicture, StorageStatus } from "../state";
+import type { SavedPicture } from "../state";
 import {
   PLATFORM_CLIPBOARD,
   PLATFORM_DEVICE_INFO,
@@ -67,15 +67,21 @@ export function platformChannels(ctx: HostContext): ChannelTable {
       androidSdkInt: () => settings().androidSdkInt,
     },
     [PLATFORM_PERMISSIONS]: {
-      storageStatus: () => settings().storageStatus,
+      storageStatus: () => {
+        const mode = settings().storageStatus;
+        return mode === "prompt" ? "denied" : mode;
+      },
       requestStorage: async () => {
-        const status = settings().storageStatus;
-        if (status !== "denied") return status;
-        const granted = await state.askStoragePermission();
-        let next: StorageStatus = "granted";
-        if (!granted) next = ++state.storageRefusals >= 2 ? "permanentlyDenied" : "denied";
-        state.update({ storageStatus: next });
-        return next;
+        const mode = settings().storageStatus;
+        if (mode !== "prompt") return mode;
+        // The system prompt: allowing is remembered; the second refusal is permanent, as on Android.
+        if (await state.askStoragePermission()) {
+          state.setStorageMode("granted");
+          return "granted";
+        }
+        if (++state.storageRefusals < 2) return "denied";
+        state.update({ storageStatus: "permanentlyDenied" });
+        return "permanentlyDenied";
       },
     },
     [PLATFORM_HTTP]: {

@@ -1,4 +1,160 @@
-/** The home tab: the style grid. */
+import { signal } from "@preact/signals";
+import { useState } from "preact/hooks";
+import { MethodChannelUtil } from "../channel/method_channel_util";
+import { ServerMethodChannelUtil } from "../channel/server_method_channel_util";
+import type { PageData, WallpaperVos } from "../data/response_data";
+import { debugLog } from "../platform/debug";
+import { detach, runDetached } from "../platform/uncaught";
+import { ServerRequest } from "../plugin/server_request";
+import { StatisticsLogger } from "../plugin/statistics_logger";
+import type { GridGeometry } from "../ui/grid_layout";
+import { NetworkImage } from "../ui/network_image";
+import { usePageState } from "../ui/page_state";
+import { StatusBarStrip } from "../ui/status_bar_strip";
+import { VirtualGrid } from "../ui/virtual_grid";
+import { useVisibility } from "../ui/visibility";
+import { Debouncer } from "../utils/debouncer_util";
+import "./home_page.css";
+
+const FROM = "HomePage";
+const BANNER_HEIGHT = 168;
+
+export const HOME_GRID: GridGeometry = {
+  columns: 2,
+  gap: 12,
+  sidePadding: 20,
+  endPadding: 12,
+  headerHeight: BANNER_HEIGHT,
+};
+
+export class HomePageState {
+  /** The style items of the feed, in feed order; filled once. */
+  readonly feedItems = signal<readonly WallpaperVos[]>([]);
+  /** Grid positions whose show statistic has been sent. */
+  readonly _visibleItems = new Set<number>();
+  readonly debouncer = new Debouncer(500);
+  private feedArrived = false;
+
+  initState(): void {
+    runDetached("HomeFeed", async () => this._onFeedArrived(await ServerMethodChannelUtil.getHomeFeedData()));
+    detach(ServerRequest.preloadAiCreateClassifyData(), "AiCreateClassify");
+  }
+
+  _onFeedArrived(data: PageData | null): void {
+    if (this.feedArrived) return;
+    this.feedArrived = true;
+    if (!data || data.classifyList.length === 0) return;
+    const items = data.classifyList.flatMap((category) => category.wallpaperVos);
+    this.feedItems.value = [...this.feedItems.value, ...items];
+    debugLog("请求数据", "", this.feedItems.value.length);
+    StatisticsLogger.logContentShow("BannerShow", FROM, { contentId: "AICreate" });
+  }
+
+  readonly _onBannerTap = (): void =>
+    this.debouncer.run(() => {
+      StatisticsLogger.logContentClick("BannerClick", FROM, { contentId: "AICreate" });
+      StatisticsLogger.logPageShow("CreatePage", FROM);
+      MethodChannelUtil.startGraffitiActivity("", "", "");
+    });
+
+  readonly _onCreateAddTap = (): void =>
+    this.debouncer.run(() => {
+      MethodChannelUtil.startGraffitiActivity("", "", "");
+      StatisticsLogger.logClick("PictureClick", FROM, { id: "NewCanvas" });
+    });
+
+  readonly _onItemTapped = (item: WallpaperVos): void =>
+    this.debouncer.run(() => {
+      StatisticsLogger.logContentClick("PictureClick", FROM, { contentId: String(item.wallpaperId) });
+      MethodChannelUtil.startGraffitiActivity(item.previewUrl, item.description, item.name);
+    });
+
+  /** A cell's visible fraction changed; the first full view of each position is reported once. */
+  readonly _onItemVisibilityChanged = (position: number, item: WallpaperVos, fraction: number): void => {
+    if (fraction !== 1) return;
+    if (this._visibleItems.has(position)) return;
+    this._visibleItems.add(position);
+    debugLog("Item ", "", position, " VisibilityInfo:", fraction, " add into _visibleItems");
+    StatisticsLogger.logContentShow("PictureShow", FROM, { contentId: String(item.wallpaperId) });
+  };
+}
+
+/** The home tab: logo, banner and the grid of picture styles leading to the host's drawing canvas. */
 export function HomePage() {
-  return <div class="home-page" />;
+  const state = usePageState(() => new HomePageState());
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const items = state.feedItems.value;
+  return (
+    <div class="home-page">
+      <StatusBarStrip />
+      <img class="home-logo" src="images/ic_home_logo.png" alt="" />
+      <VirtualGrid
+        className="home-scroll"
+        geometry={HOME_GRID}
+        cellCount={items.length + 1}
+        onScroller={setScroller}
+        header={
+          <button type="button" class="home-banner" aria-label="Create with AI" onClick={state._onBannerTap}>
+            <img src="images/home_cover1.png" alt="" />
+          </button>
+        }
+        cellKey={(i) => (i === 0 ? "new" : `${i}:${items[i - 1].previewUrl}`)}
+        renderCell={(i, size) => {
+          debugLog("HomePage", " gridview index:", i);
+          if (i === 0) {
+            return (
+              <button
+                type="button"
+                class="home-new-canvas"
+                aria-label="New canvas"
+                onClick={state._onCreateAddTap}
+              >
+                <img src="images/ic_home_creat_newadd.png" alt="" />
+              </button>
+            );
+          }
+          return (
+            <StyleItem position={i} item={items[i - 1]} cellSize={size} state={state} scroller={scroller} />
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+function StyleItem({
+  position,
+  item,
+  cellSize,
+  state,
+  scroller,
+}: {
+  position: number;
+  item: WallpaperVos;
+  cellSize: number;
+  state: HomePageState;
+  scroller: HTMLElement | null;
+}) {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useVisibility(element, scroller, (fraction) => state._onItemVisibilityChanged(position, item, fraction));
+  const width = Math.min(Number(item.width), cellSize);
+  const height = Math.min(Number(item.height), cellSize);
+  return (
+    <button
+      ref={setElement}
+      type="button"
+      class="home-style-item"
+      aria-label={item.name}
+      onClick={() => state._onItemTapped(item)}
+    >
+      <NetworkImage
+        className="home-style-picture"
+        url={item.previewUrl}
+        fit="scale-down"
+        errorAsset="images/placeholder_load_error_work_list.png"
+        style={{ width: `${Math.max(0, width)}px`, height: `${Math.max(0, height)}px` }}
+      />
+      <span class="home-use-badge">使用</span>
+    </button>
+  );
 }

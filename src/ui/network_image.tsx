@@ -8,6 +8,8 @@ export interface NetworkImageProps {
   errorAsset?: string;
   className?: string;
   alt?: string;
+  /** Size and place of the picture's box. */
+  style?: Record<string, string>;
 }
 
 /**
@@ -15,11 +17,18 @@ export interface NetworkImageProps {
  * nothing shown while it loads, the error asset when it fails. Keyed by its
  * address by the caller, so a recycled cell never shows another picture.
  */
-export function NetworkImage({ url, fit = "cover", errorAsset, className, alt = "" }: NetworkImageProps) {
+export function NetworkImage({
+  url,
+  fit = "cover",
+  errorAsset,
+  className,
+  alt = "",
+  style,
+}: NetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   if (failedUrl === url && errorAsset) {
-    return <img class={className} src={errorAsset} alt={alt} style={{ objectFit: fit }} />;
+    return <img class={className} src={errorAsset} alt={alt} style={{ ...style, objectFit: fit }} />;
   }
   return (
     <img
@@ -29,7 +38,7 @@ export function NetworkImage({ url, fit = "cover", errorAsset, className, alt = 
       alt={alt}
       loading="lazy"
       decoding="async"
-      style={{ objectFit: fit, visibility: loadedUrl === url ? "visible" : "hidden" }}
+      style={{ ...style, objectFit: fit, visibility: loadedUrl === url ? "visible" : "hidden" }}
       onLoad={() => setLoadedUrl(url)}
       onError={() => setFailedUrl(url)}
     />

@@ -2,6 +2,15 @@ import type { ComponentChild } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { cellOrigin, type GridGeometry, gridMetrics, visibleCellRange } from "./grid_layout";
 
+/** The scroller's size, or the window's before the first layout (and where there is no layout at all). */
+function measureViewport(el: HTMLElement): { width: number; height: number; top: number } {
+  return {
+    width: el.clientWidth || window.innerWidth,
+    height: el.clientHeight || window.innerHeight,
+    top: el.scrollTop,
+  };
+}
+
 export interface VirtualGridProps {
   geometry: GridGeometry;
   cellCount: number;
@@ -19,7 +28,15 @@ export interface VirtualGridProps {
  * Only the rows near the viewport are in the DOM; positions come from
  * arithmetic alone, so a long grid costs no more than a short one.
  */
-export function VirtualGrid({ geometry, cellCount, header, renderCell, cellKey, className, onScroller }: VirtualGridProps) {
+export function VirtualGrid({
+  geometry,
+  cellCount,
+  header,
+  renderCell,
+  cellKey,
+  className,
+  onScroller,
+}: VirtualGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState({ width: 0, height: 0, top: 0 });
 
@@ -27,7 +44,7 @@ export function VirtualGrid({ geometry, cellCount, header, renderCell, cellKey, 
     const el = scroller.current;
     if (!el) return;
     onScroller?.(el);
-    const measure = () => setViewport({ width: el.clientWidth, height: el.clientHeight, top: el.scrollTop });
+    const measure = () => setViewport(measureViewport(el));
     measure();
     let frame = 0;
     const onScroll = () => {
@@ -51,7 +68,7 @@ export function VirtualGrid({ geometry, cellCount, header, renderCell, cellKey, 
   useEffect(() => {
     // A grid that grows (the feed arrived) may need rows the last measure did not cover.
     const el = scroller.current;
-    if (el && el.clientHeight !== viewport.height) setViewport({ width: el.clientWidth, height: el.clientHeight, top: el.scrollTop });
+    if (el && measureViewport(el).height !== viewport.height) setViewport(measureViewport(el));
   }, [cellCount]);
 
   const metrics = gridMetrics(geometry, viewport.width, cellCount);
@@ -63,7 +80,12 @@ export function VirtualGrid({ geometry, cellCount, header, renderCell, cellKey, 
       <div
         key={cellKey(i)}
         class="virtual-grid-cell"
-        style={{ left: `${left}px`, top: `${top}px`, width: `${metrics.cellSize}px`, height: `${metrics.cellSize}px` }}
+        style={{
+          left: `${left}px`,
+          top: `${top}px`,
+          width: `${metrics.cellSize}px`,
+          height: `${metrics.cellSize}px`,
+        }}
       >
         {renderCell(i, metrics.cellSize)}
       </div>,
