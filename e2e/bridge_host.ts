@@ -1,0 +1,87 @@
+/**
+ * A minimal native host for browser tests and benchmarks: an init script
+ * that installs `window.HostBridge` before the module starts and answers
+ * each call from a table of prepared replies. No simulator panels share the
+ * module's main thread. Calls are kept on `window.__hostCalls`;
+ * `window.__callModule(channel, method, argumentJson)` calls the module.
+ */
+export type PreparedReplies = Record<string, unknown>;
+
+/** `replies` maps "channel method" to the reply's value (any JSON value). */
+export function bridgeHostScript(replies: PreparedReplies): string {
+  const table = Object.fromEntries(Object.entries(replies).map(([k, v]) => [k, JSON.stringify(v)]));
+  return `(() => {
+  const table = ${JSON.stringify(table)};
+  const listeners = [];
+  const calls = [];
+  let nextId = 1;
+  const pending = new Map();
+  const deliver = (text) => setTimeout(() => listeners.forEach((l) => l({ data: text })), 0);
+  window.__hostCalls = calls;
+  window.__callModule = (channel, method, argumentJson = "null") =>
+    new Promise((resolve) => {
+      const id = nextId++;
+      pending.set(id, resolve);
+      deliver('{"kind":"call","id":' + id + ',"channel":' + JSON.stringify(channel) + ',"method":' + JSON.stringify(method) + ',"argument":' + argumentJson + '}');
+    });
+  window.HostBridge = {
+    postMessage(text) {
+      const message = JSON.parse(text);
+      if (message.kind === "reply") {
+        const resolve = pending.get(message.id);
+        pending.delete(message.id);
+        if (resolve) resolve(message);
+        return;
+      }
+      calls.push({ channel: message.channel, method: message.method, argument: message.argument });
+      const raw = table[message.channel + " " + message.method];
+      const id = JSON.stringify(message.id);
+      deliver(raw === undefined
+        ? '{"kind":"reply","id":' + id + ',"result":"notImplemented"}'
+        : '{"kind":"reply","id":' + id + ',"result":"success","value":' + raw + '}');
+    },
+    addEventListener(type, listener) {
+      if (type === "message") listeners.push(listener);
+    },
+  };
+})();`;
+}
+
+/** A home feed of `count` templates in one category, as the host's JSON text. */
+export function feedText(count: number, picture: (i: number) => string): string {
+  const templates = [];
+  for (let i = 1; i <= count; i++) {
+    templates.push({
+      wallpaperId: 1000 + i,
+      name: `style ${i}`,
+      previewUrl: picture(i),
+      dynamicUrl: "",
+      originUrl: picture(i),
+      ratio: 1,
+      keyWord: "",
+      referenceDrawing: "",
+      pictureCorrelation: "",
+      style: "",
+      guidingForce: "",
+      engine: "",
+      facialEnhancement: 0,
+      colorMania: 0,
+      author: "",
+      supano: 0,
+      description: `description ${i}`,
+      isHot: 0,
+      width: i % 3 === 0 ? 120 : 600,
+      height: i % 3 === 0 ? 90 : 800,
+      engineExtra: "",
+    });
+  }
+  const data = {
+    total: count,
+    isEnd: 1,
+    nextFrom: 0,
+    classifyList: [
+      { classifyId: 1, classifyName: "all", describe: "", banner: "", icon: "", wallpaperVos: templates },
+    ],
+  };
+  return JSON.stringify({ logId: "bench", code: 0, message: "", data });
+}

@@ -1,0 +1,122 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bridgeHostScript, feedText } from "./bridge_host";
+import { baseUrl, launchChromium, phoneContext, watchErrors } from "./phone";
+
+const picture = (i: number) =>
+  `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800"><rect width="600" height="800" fill="hsl(${(i * 37) % 360} 60% 60%)"/></svg>`,
+  )}`;
+
+interface Call {
+  channel: string;
+  method: string;
+  argument: Record<string, unknown> | null;
+}
+
+async function openHome(browser: Browser, templates: number): Promise<{ page: Page; errors: string[] }> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(() => localStorage.setItem("sp.AgreementAccepted", "true"));
+  await context.addInitScript(
+    bridgeHostScript({
+      "com.ai.brushnote/main HomeFeed": feedText(templates, picture),
+      "com.ai.brushnote/main StartGraffitiActivity": true,
+      "com.frameloft.qorvessa/user getUserInfo": null,
+    }),
+  );
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(baseUrl());
+  await page.locator(".home-style-item").first().waitFor({ timeout: 15_000 });
+  return { page, errors };
+}
+
+const calls = (page: Page, method: string): Promise<Call[]> =>
+  page.evaluate(
+    (m) => (window as unknown as { __hostCalls: Call[] }).__hostCalls.filter((c) => c.method === m),
+    method,
+  );
+
+const box = async (page: Page, selector: string) => {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`${selector} has no box`);
+  return b;
+};
+
+describe("home page in Chromium", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("lays out the logo, banner, tile, items and badge as specified", async () => {
+    const { page, errors } = await openHome(browser, 12);
+    expect(await box(page, ".home-logo")).toMatchObject({ x: 20, y: 14, width: 102, height: 32 });
+    const banner = await box(page, ".home-banner");
+    expect(banner).toMatchObject({ x: 20, y: 61, width: 350, height: 168 });
+    const tile = await box(page, ".home-new-canvas");
+    expect(tile).toMatchObject({ x: 20, y: 241, width: 169, height: 169 });
+    expect(await box(page, ".home-new-canvas img")).toMatchObject({
+      width: 56,
+      height: 56,
+      x: 20 + (169 - 56) / 2,
+    });
+    const second = await box(page, ".virtual-grid-cell:nth-child(3) .home-style-item");
+    expect(second).toMatchObject({ x: 201, y: 241, width: 169, height: 169 });
+    const badge = await box(page, ".virtual-grid-cell:nth-child(3) .home-use-badge");
+    expect(Math.round(second.x + second.width - badge.x - badge.width)).toBe(8);
+    expect(Math.round(second.y + second.height - badge.y - badge.height)).toBe(8);
+    // A template smaller than its cell keeps its own size in the top left corner (every third is 120 × 90).
+    const small = await box(page, '[aria-label="style 3"] .home-style-picture');
+    const smallCell = await box(page, '[aria-label="style 3"]');
+    expect(small).toMatchObject({ x: smallCell.x, y: smallCell.y, width: 120, height: 90 });
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps the DOM bounded over 5,000 templates and reports each fully visible cell once", async () => {
+    const { page, errors } = await openHome(browser, 5000);
+    const firstScreen = await page.locator(".virtual-grid-cell").count();
+    let most = firstScreen;
+    const scroller = page.locator(".home-scroll");
+    const height = await scroller.evaluate((el) => el.scrollHeight);
+    for (let top = 0; top <= height; top += 7000) {
+      await scroller.evaluate((el, t) => el.scrollTo(0, t), top);
+      await page.waitForTimeout(30);
+      most = Math.max(most, await page.locator(".virtual-grid-cell").count());
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.locator('[aria-label="style 5000"]').waitFor();
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await page.locator('[aria-label="style 1"]').waitFor();
+    await page.waitForTimeout(200);
+    expect(most).toBeLessThanOrEqual(Math.max(2 * firstScreen, 30));
+    const shown = (await calls(page, "logContentShow"))
+      .map((c) => c.argument as { name: string; contentId: string })
+      .filter((m) => m.name === "PictureShow")
+      .map((m) => m.contentId);
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(shown).toContain("1001");
+    expect(shown).toContain("6000");
+    expect(errors).toEqual([]);
+  });
+
+  it("a burst of taps acts once, after the last", async () => {
+    const { page } = await openHome(browser, 12);
+    for (const label of ["style 1", "style 2", "style 4"]) {
+      await page.locator(`[aria-label="${label}"]`).tap();
+      await page.waitForTimeout(100);
+    }
+    expect(await calls(page, "StartGraffitiActivity")).toHaveLength(0);
+    await page.waitForFunction(() =>
+      (window as unknown as { __hostCalls: Call[] }).__hostCalls.some(
+        (c) => c.method === "StartGraffitiActivity",
+      ),
+    );
+    await page.waitForTimeout(700);
+    const sent = await calls(page, "StartGraffitiActivity");
+    expect(sent.map((c) => c.argument?.createId)).toEqual(["style 4"]);
+  });
+});
