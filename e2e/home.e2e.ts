@@ -3,10 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bridgeHostScript, feedText } from "./bridge_host";
 import { baseUrl, launchChromium, phoneContext, watchErrors } from "./phone";
 
-const picture = (i: number) =>
-  `data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800"><rect width="600" height="800" fill="hsl(${(i * 37) % 360} 60% 60%)"/></svg>`,
-  )}`;
+/** Local pictures (the dev server serves the simulator's), one address per template. */
+const picture = (i: number) => `${baseUrl()}sim/pictures/results/result-3x4-${(i % 6) + 1}.svg?t=${i}`;
 
 interface Call {
   channel: string;

@@ -1,21 +1,98 @@
-import { setLoggedUser } from "../host/to_module";
-import { STORAGE_STATUSES, type StorageStatus } from "../state";
+import { useEffect, useState } from "preact/hooks";
+import { type BackAnswer, type Creation, SERVER_FAULTS, STORAGE_MODES, type ServerFault } from "../state";
 import { CallLog } from "./CallLog";
 import { clock } from "./format";
-import { reloadModule } from "./PhoneFrame";
 import type { Sim } from "./sim_context";
 
 const SDK_LEVELS = [24, 26, 28, 29, 30, 31, 32, 33, 34, 35];
 
-function AccountCard({ sim }: { sim: Sim }) {
-  const { state, link } = sim;
-  const user = state.user.value;
-  const login = (on: boolean) => {
-    setLoggedUser(link, state, on).catch((e: unknown) => console.debug("[sim] loginSuccess:", e));
-  };
+const STATUS_LABEL: Record<number, string> = { 1: "creating", 2: "finished", 3: "failed" };
+
+const FAULT_LABEL: Record<ServerFault, string> = {
+  none: "answers",
+  error: "error reply",
+  unreadable: "unreadable reply",
+};
+
+/** Re-renders every `ms` while `active`, for countdowns. */
+function useTick(active: boolean, ms = 250): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    const id = setInterval(() => setTick((n) => n + 1), ms);
+    return () => clearInterval(id);
+  }, [active, ms]);
+}
+
+const time = (t: number) => clock(t).slice(0, 8);
+
+function Card({ title, children, testId }: { title: string; children: preact.ComponentChildren; testId?: string }) {
   return (
-    <section class="card" aria-label="Account">
-      <h2>Account</h2>
+    <section class="card" aria-label={title} data-testid={testId}>
+      <h2>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function BackPill({ answer }: { answer: BackAnswer | null }) {
+  if (!answer) return <span class="muted small">not pressed yet</span>;
+  return (
+    <span class={`pill pill-${answer.kind}`} data-testid="back-answer" data-kind={answer.kind} title={time(answer.time)}>
+      {answer.text}
+    </span>
+  );
+}
+
+function StartupCard({ sim }: { sim: Sim }) {
+  const { state } = sim;
+  const prefs = Object.entries(state.preferences.value);
+  return (
+    <Card title="Start-up">
+      <div class="row">
+        <button type="button" onClick={() => sim.firstStart()} title="Clear the stored preferences and start">
+          First start
+        </button>
+        <button type="button" onClick={() => sim.reload()}>
+          Reload
+        </button>
+        <button type="button" onClick={() => void sim.back()} title='The phone&apos;s back button ("popRoute")'>
+          ◁ Host back
+        </button>
+      </div>
+      <p class="back-line">
+        <BackPill answer={state.backAnswer.value} />
+      </p>
+      <label class="check">
+        <input
+          type="checkbox"
+          checked={state.settings.value.tamperedEnv}
+          onChange={(e) => sim.setTampered(e.currentTarget.checked)}
+        />
+        IsTamperedEnv <span class="muted">(documents open in the browser)</span>
+      </label>
+      <p class="small" data-testid="prefs">
+        <span class="muted">Stored:</span>{" "}
+        {prefs.length === 0 ? (
+          <span class="muted">nothing</span>
+        ) : (
+          prefs.map(([k, v]) => (
+            <code key={k} class="pref">
+              {k}={v}
+            </code>
+          ))
+        )}
+      </p>
+    </Card>
+  );
+}
+
+function AccountCard({ sim }: { sim: Sim }) {
+  const { state } = sim;
+  const user = state.user.value;
+  const withdrawals = state.withdrawals.value;
+  return (
+    <Card title="Account">
       <p data-testid="account-status">
         {user ? (
           <>
@@ -26,38 +103,120 @@ function AccountCard({ sim }: { sim: Sim }) {
         )}
       </p>
       <div class="row">
-        <button type="button" disabled={user !== null} onClick={() => login(true)}>
+        <button type="button" disabled={user !== null} onClick={() => void sim.login()}>
           Log in
         </button>
-        <button type="button" disabled={user === null} onClick={() => login(false)}>
+        <button type="button" disabled={user === null} onClick={() => void sim.logout()}>
           Log out
         </button>
       </div>
-      <p class="muted small">Tells the module with "loginSuccess" on the user channel.</p>
-    </section>
+      <p class="muted small">Both tell the module with "loginSuccess".</p>
+      <p class={withdrawals.length > 0 ? "alert small" : "muted small"} data-testid="withdrawal">
+        {withdrawals.length === 0
+          ? "No account withdrawal asked for."
+          : `Account withdrawal asked for at ${time(withdrawals[0])}${withdrawals.length > 1 ? ` (${withdrawals.length}×)` : ""}`}
+        {withdrawals.length > 0 && (
+          <button type="button" class="link" onClick={() => (state.withdrawals.value = [])}>
+            dismiss
+          </button>
+        )}
+      </p>
+    </Card>
   );
 }
 
-function EnvironmentCard({ sim }: { sim: Sim }) {
+function CreationRow({ sim, creation }: { sim: Sim; creation: Creation }) {
+  const left = Math.max(0, creation.dueAt - Date.now());
+  return (
+    <li data-testid="creation" data-record={creation.recordId} data-phase={creation.phase}>
+      <code title={`creation id ${creation.creationId}`}>{creation.recordId}</code>{" "}
+      {creation.phase === "creating" ? (
+        <>
+          <span class="muted">
+            {creation.outcome} in {(left / 1000).toFixed(1)} s
+          </span>{" "}
+          <button type="button" class="mini" onClick={() => sim.settleCreation(creation.recordId, "finish")}>
+            finish
+          </button>
+          <button type="button" class="mini" onClick={() => sim.settleCreation(creation.recordId, "fail")}>
+            fail
+          </button>
+        </>
+      ) : (
+        <span class={`status status-${creation.phase}`}>{creation.phase}</span>
+      )}
+    </li>
+  );
+}
+
+function CanvasCard({ sim }: { sim: Sim }) {
+  const { state } = sim;
+  const canvas = state.canvas.value;
+  const creations = state.creations.value;
+  const s = state.settings.value;
+  useTick(creations.some((c) => c.phase === "creating"));
+  return (
+    <Card title="Canvas">
+      <p class="small" data-testid="canvas-status">
+        {canvas
+          ? `Open: ${canvas.createId ? `template "${canvas.createId}"` : "blank canvas"}`
+          : "Closed: opens on StartGraffitiActivity."}
+      </p>
+      <div class="row">
+        <button type="button" disabled={canvas !== null} onClick={() => sim.openCanvas()}>
+          Open blank
+        </button>
+        <span class="muted small">
+          next: {s.creationOutcome} after {s.creationDelayMs / 1000} s
+        </span>
+      </div>
+      <ul class="mini-list">
+        {creations.length === 0 && <li class="muted">No creations yet.</li>}
+        {creations.slice(0, 4).map((c) => (
+          <CreationRow key={c.recordId} sim={sim} creation={c} />
+        ))}
+      </ul>
+    </Card>
+  );
+}
+
+function DrawingCard({ sim }: { sim: Sim }) {
+  const events = sim.state.drawingEvents.value;
+  return (
+    <Card title="AI drawing page">
+      <div class="row wrap">
+        <button type="button" onClick={() => void sim.drawingCreateStart()}>
+          createStart
+        </button>
+        <button type="button" onClick={() => void sim.drawingCreateSuccess()}>
+          createSuccess
+        </button>
+        <button type="button" onClick={() => void sim.drawingCreateFailed()}>
+          createFailed
+        </button>
+      </div>
+      <ul class="mini-list" data-testid="drawing-events">
+        {events.length === 0 && <li class="muted">Nothing on the drawing channel yet.</li>}
+        {events.slice(0, 5).map((e) => (
+          <li key={e.seq} title={e.text}>
+            <span class="muted">{time(e.time)}</span> {e.direction === "module→host" ? "M→H" : "H→M"}{" "}
+            <b>{e.method}</b> <span class="muted">{e.text}</span>
+          </li>
+        ))}
+      </ul>
+    </Card>
+  );
+}
+
+function PhoneCard({ sim }: { sim: Sim }) {
   const { state } = sim;
   const s = state.settings.value;
+  const pictures = state.gallery.value;
   return (
-    <section class="card" aria-label="Phone">
-      <h2>Phone</h2>
-      <label class="field">
-        <input
-          type="checkbox"
-          checked={s.tamperedEnv}
-          onChange={(e) => state.update({ tamperedEnv: e.currentTarget.checked })}
-        />
-        Tampered environment
-      </label>
+    <Card title="Phone">
       <label class="field">
         Android API level
-        <select
-          value={String(s.androidSdkInt)}
-          onChange={(e) => state.update({ androidSdkInt: Number(e.currentTarget.value) })}
-        >
+        <select value={String(s.androidSdkInt)} onChange={(e) => sim.setAndroidSdk(Number(e.currentTarget.value))}>
           {SDK_LEVELS.map((n) => (
             <option key={n} value={String(n)}>
               {n}
@@ -69,51 +228,105 @@ function EnvironmentCard({ sim }: { sim: Sim }) {
         Storage permission
         <select
           value={s.storageStatus}
-          onChange={(e) => {
-            state.storageRefusals = 0;
-            state.update({ storageStatus: e.currentTarget.value as StorageStatus });
-          }}
+          onChange={(e) => sim.setStorage(e.currentTarget.value as (typeof STORAGE_MODES)[number])}
         >
-          {STORAGE_STATUSES.map((v) => (
+          {STORAGE_MODES.map((v) => (
             <option key={v} value={v}>
               {v}
             </option>
           ))}
         </select>
       </label>
-      <p class="muted small">
-        {s.appName} {s.versionFull} · orientation {JSON.stringify(state.orientation.value)}
+      {state.permissionPrompt.value && <p class="alert small">The permission prompt is waiting on the phone.</p>}
+      <p class="small">
+        Gallery <span class="muted">({pictures.length})</span>
       </p>
-    </section>
+      <ul class="gallery-list" data-testid="gallery">
+        {pictures.length === 0 && <li class="muted">No pictures saved yet.</li>}
+        {pictures.map((p) => (
+          <li key={p.path} title={`${p.mime} · ${p.size} bytes · ${time(p.time)}`}>
+            <img src={`data:${p.mime};base64,${p.base64}`} alt={p.path} />
+            <code class="path">{p.path}</code>
+          </li>
+        ))}
+      </ul>
+    </Card>
   );
 }
 
-function HostScreenCard({ sim }: { sim: Sim }) {
+function TextField({ label, value, onInput }: { label: string; value: string; onInput: (v: string) => void }) {
+  return (
+    <label class="field">
+      {label}
+      <input type="text" value={value} onInput={(e) => onInput(e.currentTarget.value)} />
+    </label>
+  );
+}
+
+function FaultField({ sim, request }: { sim: Sim; request: "queryHistoryList" | "deleteHistoryList" }) {
+  const s = sim.state.settings.value;
+  const value = request === "queryHistoryList" ? s.queryHistoryFault : s.deleteHistoryFault;
+  return (
+    <label class="field">
+      {request}
+      <select value={value} onChange={(e) => sim.setServerFault(request, e.currentTarget.value as ServerFault)}>
+        {SERVER_FAULTS.map((f) => (
+          <option key={f} value={f}>
+            {FAULT_LABEL[f]}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+function DataCard({ sim }: { sim: Sim }) {
   const { state } = sim;
   state.historyVersion.value; // re-render on history changes
-  const notices = state.notices.value.slice(0, 6);
-  const feed = state.homeFeed.value.data as { classifyList: { wallpaperVos: unknown[] }[] };
-  const templates = feed.classifyList.reduce((n, c) => n + c.wallpaperVos.length, 0);
+  const s = state.settings.value;
+  const top = state.history.all().slice(0, 3);
   return (
-    <section class="card" aria-label="Host">
-      <h2>Host</h2>
+    <Card title="Data">
+      <TextField label="App name" value={s.appName} onInput={(appName) => sim.setTexts({ appName })} />
+      <TextField label="Version" value={s.versionFull} onInput={(versionFull) => sim.setTexts({ versionFull })} />
+      <TextField
+        label="Customer service"
+        value={s.cloud["6FkGIv7"] ?? ""}
+        onInput={(customerService) => sim.setTexts({ customerService })}
+      />
       <p class="small">
-        Feed: {feed.classifyList.length} categories, {templates} templates · History:{" "}
-        <span data-testid="history-size">{state.history.size}</span> works
+        History: <span data-testid="history-size">{state.history.size}</span> works, pages of 20
       </p>
-      <p class="small">
+      <ul class="mini-list" data-testid="history-top">
+        {top.map((w) => (
+          <li key={String(w.recordId)}>
+            <code>{String(w.recordId)}</code>{" "}
+            <span class={`status status-${STATUS_LABEL[Number(w.status)] ?? "other"}`}>
+              {STATUS_LABEL[Number(w.status)] ?? `status ${String(w.status)}`}
+            </span>
+          </li>
+        ))}
+      </ul>
+      <FaultField sim={sim} request="queryHistoryList" />
+      <FaultField sim={sim} request="deleteHistoryList" />
+    </Card>
+  );
+}
+
+function HostLog({ sim }: { sim: Sim }) {
+  const { state } = sim;
+  const notices = state.notices.value.slice(0, 8);
+  return (
+    <section class="host-log" aria-label="Host log">
+      <span class="muted small">
         Clipboard:{" "}
-        {state.clipboard.value === null ? (
-          <span class="muted">empty</span>
-        ) : (
-          <code>{state.clipboard.value}</code>
-        )}
-      </p>
+        {state.clipboard.value === null ? "empty" : <code data-testid="clipboard">{state.clipboard.value}</code>}
+      </span>
       <ul class="notices" data-testid="notices">
         {notices.length === 0 && <li class="muted">Nothing happened on the host yet.</li>}
         {notices.map((n) => (
           <li key={n.seq}>
-            <span class="muted">{clock(n.time).slice(0, 8)}</span> {n.text}
+            <span class="muted">{time(n.time)}</span> {n.text}
             {n.url && (
               <>
                 {" "}
@@ -129,30 +342,7 @@ function HostScreenCard({ sim }: { sim: Sim }) {
   );
 }
 
-function GalleryCard({ sim }: { sim: Sim }) {
-  const pictures = sim.state.gallery.value;
-  return (
-    <section class="card gallery" aria-label="Gallery">
-      <h2>
-        Gallery <span class="muted">({pictures.length})</span>
-      </h2>
-      {pictures.length === 0 ? (
-        <p class="muted small">No pictures saved yet.</p>
-      ) : (
-        <ul class="gallery-strip" data-testid="gallery">
-          {pictures.map((p) => (
-            <li key={p.path} title={`${p.path} · ${p.size} bytes`}>
-              <img src={`data:${p.mime};base64,${p.base64}`} alt={p.path} />
-              <span class="small">{p.path.slice(p.path.lastIndexOf("/") + 1)}</span>
-            </li>
-          ))}
-        </ul>
-      )}
-    </section>
-  );
-}
-
-/** The host's side: its state and controls, the gallery, and every call on the link. */
+/** The host's side: its state and controls in cards, the host's log, and every call on the link. */
 export function HostPanel({ sim }: { sim: Sim }) {
   return (
     <div class="host-panel">
@@ -161,9 +351,6 @@ export function HostPanel({ sim }: { sim: Sim }) {
         <span class="module-path" title="the page running in the phone">
           {sim.modulePath}
         </span>
-        <button type="button" onClick={() => reloadModule(sim)}>
-          Reload module
-        </button>
       </header>
       {sim.refusedModule !== null && (
         <p class="warning">
@@ -171,11 +358,14 @@ export function HostPanel({ sim }: { sim: Sim }) {
         </p>
       )}
       <div class="cards">
+        <StartupCard sim={sim} />
         <AccountCard sim={sim} />
-        <EnvironmentCard sim={sim} />
-        <HostScreenCard sim={sim} />
+        <CanvasCard sim={sim} />
+        <DrawingCard sim={sim} />
+        <PhoneCard sim={sim} />
+        <DataCard sim={sim} />
       </div>
-      <GalleryCard sim={sim} />
+      <HostLog sim={sim} />
       <CallLog traffic={sim.traffic} />
     </div>
   );

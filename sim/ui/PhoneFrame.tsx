@@ -1,18 +1,8 @@
+import { CanvasPanel } from "./CanvasPanel";
 import type { Sim } from "./sim_context";
 
 export const PHONE_WIDTH = 390;
 export const PHONE_HEIGHT = 844;
-
-/** Loads the module's page again in the phone's frame. */
-export function reloadModule(sim: Sim): void {
-  const frame = sim.frame.current;
-  if (!frame) return;
-  try {
-    frame.contentWindow?.location.reload();
-  } catch {
-    frame.src = sim.modulePath;
-  }
-}
 
 /** The phone: the module's page in a 390 × 844 frame, with the host's system bars and dialogs over it. */
 export function PhoneFrame({ sim }: { sim: Sim }) {
@@ -24,6 +14,8 @@ export function PhoneFrame({ sim }: { sim: Sim }) {
     if (!frame) return;
     traffic.mark(`module loaded: ${modulePath}`);
     state.appClosed.value = false;
+    state.hostLeft.value = false;
+    sim.readPreferences();
     try {
       // The next navigation of the frame ends this load: its waiting calls go with it.
       frame.contentWindow?.addEventListener("pagehide", () => {
@@ -36,6 +28,7 @@ export function PhoneFrame({ sim }: { sim: Sim }) {
   };
 
   const prompt = state.permissionPrompt.value;
+  const canvas = state.canvas.value;
   const appName = state.settings.value.appName;
 
   return (
@@ -60,6 +53,7 @@ export function PhoneFrame({ sim }: { sim: Sim }) {
           <div class="nav-bar" style={{ height: `${insets.bottom}px` }} aria-hidden="true">
             <span class="home-pill" />
           </div>
+          {canvas && <CanvasPanel key={canvas.time} sim={sim} request={canvas} />}
           {prompt && (
             <div class="phone-dialog-scrim" data-testid="permission-prompt">
               <div class="phone-dialog">
@@ -78,9 +72,25 @@ export function PhoneFrame({ sim }: { sim: Sim }) {
           {state.appClosed.value && (
             <div class="phone-closed" data-testid="app-closed">
               <p>The module closed the app.</p>
-              <button type="button" onClick={() => reloadModule(sim)}>
+              <button type="button" onClick={() => sim.reload()}>
                 Start again
               </button>
+            </div>
+          )}
+          {state.hostLeft.value && (
+            <div class="phone-closed host-left" data-testid="host-left">
+              <p>
+                <b>The host left the module.</b>
+              </p>
+              <p class="small">Back on the module's first page: "popRoute" answered false.</p>
+              <div class="row">
+                <button type="button" onClick={() => sim.returnToModule()}>
+                  Return to the module
+                </button>
+                <button type="button" onClick={() => sim.reload()}>
+                  Start again
+                </button>
+              </div>
             </div>
           )}
         </div>

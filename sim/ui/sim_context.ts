@@ -1,12 +1,15 @@
+import type { SimActions } from "../actions";
+import type { Creations } from "../host/creations";
 import type { HostLink } from "../host/link";
 import type { Traffic } from "../host/traffic";
 import type { SimState } from "../state";
 
-/** The running simulator, handed to every part of the panel. */
-export interface Sim {
+/** The parts of the running simulator that its actions work on. */
+export interface SimCore {
   state: SimState;
   traffic: Traffic;
   link: HostLink;
+  creations: Creations;
   origin: string;
   /** The module page the phone frame runs. */
   modulePath: string;
@@ -17,3 +20,6 @@ export interface Sim {
   /** Gives the link a fresh endpoint for a new load of the frame. */
   reconnect: () => void;
 }
+
+/** The running simulator, handed to every part of the panel and left on `window.__sim`. */
+export type Sim = SimCore & SimActions;

@@ -1,7 +1,216 @@
-import type { MyAiWork } from "../data/my_ai_work";
-import type { JsonValue } from "../platform/json";
+import { type Signal, signal } from "@preact/signals";
+import { decodeTextArgument } from "../channel/answers";
+import { MyAiWork } from "../data/my_ai_work";
+import type { WallpaperVos } from "../data/response_data";
+import { MyAiWorkNotifyEvent } from "../event/events";
+import { type MethodCall, MethodChannel } from "../host_link/method_channel";
+import { debugLog } from "../platform/debug";
+import { androidSdkInt } from "../platform/device_info";
+import { JsonReal, type JsonValue } from "../platform/json";
+import { requestStorage, storageStatus } from "../platform/permissions";
+import { detach } from "../platform/uncaught";
+import { AiCreateCache } from "../plugin/ai_create_cache";
+import { StatisticsLogger } from "../plugin/statistics_logger";
+import { RouteUtil } from "../route/route_util";
+import { NetworkImage } from "../ui/network_image";
+import { usePageState } from "../ui/page_state";
+import { eventBus } from "../utils/event_bus_util";
+import { FileSaverUtil } from "../utils/file_saver_util";
+import { ToastUtil } from "../utils/toast_util";
+import { ZoomableImage } from "./zoom_result_image_page";
+import "./ai_drawing_page.css";
+
+const TAG = "AiDrawingPage";
+const drawingChannel = new MethodChannel("com.ai.pixelmuse/aicreate_drawing");
+
+export const SAVED_TOAST = "已保存到相册";
+export const NO_PERMISSION_TOAST = "保存前需要您先授予存储权限";
+
+/** From API level 33 on, saving to the gallery needs no storage permission. */
+const NO_STORAGE_PERMISSION_SDK = 33;
+
+/** Opened from a creation: `step` is the number 1, an integer or a real. */
+export function isFromCreatePage(step: JsonValue): boolean {
+  return step === 1 || (step instanceof JsonReal && step.value === 1);
+}
+
+export class AiDrawingPageState {
+  readonly fromCreatePage: boolean;
+  /** Template index of the result now shown. */
+  currentIndex = 0;
+  /** Address of the picture shown, enlarged and saved. */
+  readonly currentResultUrl: Signal<string>;
+  /** The style templates; used only for style names. */
+  _wallpaperVos: WallpaperVos[] = [];
+  /** Template index of the creation the host is working on; -1 means none. */
+  creatingIndex = -1;
+
+  constructor(
+    readonly myAiWork: MyAiWork,
+    readonly step: JsonValue,
+  ) {
+    this.fromCreatePage = isFromCreatePage(step);
+    this.currentResultUrl = signal(myAiWork.resultUrl);
+  }
+
+  initState(): void {
+    debugLog(TAG, " step: ", this.step);
+    debugLog(TAG, " myAiWork: ", this.myAiWork);
+    debugLog(TAG, " extraInfoBean: ", this.myAiWork.extraInfoBean);
+    this._wallpaperVos = AiCreateCache.getAiCreateResourceList();
+    debugLog(TAG, " _wallpaperVos length: ", this._wallpaperVos.length);
+    drawingChannel.setMethodCallHandler(this._handleMethodCall);
+    if (this.fromCreatePage) {
+      const flag = this._getTemplateName();
+      const style = this._getStyleName(0);
+      StatisticsLogger.logPageShow("CreateFinishPage", "HomePage", { container: "Paid", flag, style });
+      StatisticsLogger.logContentShow("PictureShow", "CreateFinishPage", { container: "Paid", flag, style });
+    }
+  }
+
+  dispose(): void {
+    detach(drawingChannel.invokeMethod("cancelCreate"), "cancelCreate");
+    drawingChannel.setMethodCallHandler(null);
+  }
+
+  _getTemplateName(): string | null {
+    return this.myAiWork.extraInfoBean?.templateName ?? null;
+  }
+
+  /** Throws for an index outside a template list it reads from. */
+  _getStyleName(index: number): string | null {
+    const templates = this._wallpaperVos;
+    if (this.fromCreatePage && templates.length > 0) {
+      if (!Number.isInteger(index) || index < 0 || index >= templates.length)
+        throw new RangeError(`style index ${index} outside the ${templates.length} templates`);
+      return templates[index].name;
+    }
+    return this.myAiWork.extraInfoBean?.wallpaperName ?? null;
+  }
+
+  /** Every host call is answered with no result; a failure ends its own handling only. */
+  readonly _handleMethodCall = ({ method, arguments: argument }: MethodCall): null => {
+    debugLog(TAG, " => call.method: ", method, ", call.arguments: ", argument);
+    try {
+      if (method === "createStart") {
+        this.creatingIndex = this.currentIndex;
+      } else if (method === "createSuccess") {
+        this._onCreateSuccess(argument);
+      } else if (method === "createFailed") {
+        this.creatingIndex = -1;
+      }
+    } catch (e) {
+      debugLog(TAG, " => call.method: ", method, ", e: ", e);
+    }
+    return null;
+  };
+
+  private _onCreateSuccess(argument: JsonValue): void {
+    const work = MyAiWork.fromJson(decodeTextArgument(argument, "createSuccess"));
+    eventBus().fire(new MyAiWorkNotifyEvent(work));
+    if (this.fromCreatePage) {
+      StatisticsLogger.logContentShow("PictureShow", "CreateFinishPage", {
+        container: "Paid",
+        flag: this._getTemplateName(),
+        style: this._getStyleName(this.creatingIndex),
+      });
+    }
+    this.currentResultUrl.value = work.resultUrl;
+    if (this.creatingIndex >= 0) this.currentIndex = this.creatingIndex;
+    this.creatingIndex = -1;
+  }
+
+  readonly _onBackPressed = (): void => {
+    RouteUtil.pop();
+  };
+
+  readonly _onResultImageTap = (): void => {
+    RouteUtil.push(<ZoomableImage pictureUrl={this.currentResultUrl.value} />);
+    StatisticsLogger.logContentClick("PictureClick", "CreateFinishPage", {
+      container: "Paid",
+      flag: this._getTemplateName(),
+      style: this._getStyleName(this.currentIndex),
+    });
+  };
+
+  readonly _onOriginImageTap = (): void => {
+    RouteUtil.push(<ZoomableImage pictureUrl={this.myAiWork.originUrl} />);
+  };
+
+  /** Every tap saves again; the check and the save outlive the page. */
+  readonly _onSaveButtonPressed = (): void => {
+    const check = this._checkPermission();
+    detach(
+      check.then((allowed) => {
+        if (!allowed) {
+          ToastUtil.show(NO_PERMISSION_TOAST);
+          return;
+        }
+        detach(FileSaverUtil.saveImage(this.currentResultUrl.value), "saveImage");
+        ToastUtil.show(SAVED_TOAST);
+      }),
+      "AiDrawingPage save",
+    );
+    StatisticsLogger.logContentClick("PictureDownload", "CreateFinishPage", {
+      container: "Paid",
+      style: this._getStyleName(this.currentIndex),
+    });
+  };
+
+  /** Whether the app may write to storage; fails where the platform cannot tell (no Android). */
+  async _checkPermission(): Promise<boolean> {
+    const sdkInt = await androidSdkInt();
+    debugLog("当前设备的android版本：", "", sdkInt);
+    if (sdkInt >= NO_STORAGE_PERMISSION_SDK) return true;
+    if ((await storageStatus()) === "granted") return true;
+    return (await requestStorage()) === "granted";
+  }
+}
 
 /** The result page of a creation. `step` 1 means it was opened from a creation. */
-export function AiDrawingPage(_props: { myAiWork: MyAiWork; step: JsonValue }) {
-  return <div class="ai-drawing-page" />;
+export function AiDrawingPage({ myAiWork, step }: { myAiWork: MyAiWork; step: JsonValue }) {
+  const state = usePageState(() => new AiDrawingPageState(myAiWork, step));
+  return (
+    <div class="ai-drawing-page">
+      <header class="ai-drawing-bar">
+        <button type="button" class="ai-drawing-back" aria-label="Back" onClick={state._onBackPressed}>
+          <img src="images/ic_back.png" alt="" />
+        </button>
+        <h1 class="ai-drawing-title">AI绘图</h1>
+      </header>
+      <div class="ai-drawing-content">
+        <button
+          type="button"
+          class="ai-drawing-result"
+          aria-label="Enlarge the picture"
+          onClick={state._onResultImageTap}
+        >
+          <NetworkImage url={state.currentResultUrl.value} fit="cover" />
+        </button>
+        <div class="ai-drawing-words-row">
+          <p class="ai-drawing-words">{myAiWork.aiParams.userInputKeyword ?? ""}</p>
+          <button
+            type="button"
+            class="ai-drawing-origin"
+            aria-label="Enlarge the source picture"
+            onClick={state._onOriginImageTap}
+          >
+            <NetworkImage url={myAiWork.originUrl} fit="cover" />
+          </button>
+        </div>
+      </div>
+      <div class={`ai-drawing-bottom${state.fromCreatePage ? " ai-drawing-bottom-tall" : ""}`}>
+        <SaveAndShareButton onPress={state._onSaveButtonPressed} />
+      </div>
+    </div>
+  );
+}
+
+/** The save button (`_buildSaveAndShareButton`): no busy state, every tap saves again. */
+function SaveAndShareButton({ onPress }: { onPress: () => void }) {
+  return (
+    <button type="button" class="ai-drawing-save" onClick={onPress}>
+      保存
+    </button>
+  );
 }

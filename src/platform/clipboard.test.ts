@@ -29,9 +29,17 @@ describe("clipboard", () => {
   });
 
   it.each([
-    ["the host refuses", () => host.on(CLIPBOARD, "setText", () => Promise.reject(new HostError("E", "no"))), 0],
+    [
+      "the host refuses",
+      () => host.on(CLIPBOARD, "setText", () => Promise.reject(new HostError("E", "no"))),
+      0,
+    ],
     ["the browser refuses", () => writeText.mockRejectedValue(new Error("denied")), 1],
-    ["the browser has no clipboard", () => vi.spyOn(navigator, "clipboard", "get").mockReturnValue(undefined as never), 0],
+    [
+      "the browser has no clipboard",
+      () => vi.spyOn(navigator, "clipboard", "get").mockReturnValue(undefined as never),
+      0,
+    ],
   ])("rejects when %s", async (_, fault, browserCalls) => {
     fault();
     await expect(setClipboardText("400-1")).rejects.toBeInstanceOf(Error);

@@ -1,0 +1,24 @@
+import { platformCall } from "../host_link/platform_service";
+import { PlatformAnswerError } from "./answer_error";
+import type { JsonValue } from "./json";
+
+const PERMISSIONS = "platform/permissions";
+
+export type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
+
+const STATUSES: readonly string[] = ["granted", "denied", "permanentlyDenied", "restricted", "limited"];
+
+function readStatus(method: string, value: JsonValue): PermissionStatus {
+  if (typeof value === "string" && STATUSES.includes(value)) return value as PermissionStatus;
+  throw new PlatformAnswerError(method, "a permission status", value);
+}
+
+/** The storage permission's current status, without asking the user. */
+export async function storageStatus(): Promise<PermissionStatus> {
+  return readStatus("storageStatus", await platformCall(PERMISSIONS, "storageStatus"));
+}
+
+/** Asks the user for the storage permission; resolves with the outcome. */
+export async function requestStorage(): Promise<PermissionStatus> {
+  return readStatus("requestStorage", await platformCall(PERMISSIONS, "requestStorage"));
+}

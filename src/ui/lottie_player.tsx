@@ -1,0 +1,70 @@
+import type { AnimationItem, LottiePlayer as Player } from "lottie-web";
+import { useEffect, useRef } from "preact/hooks";
+import { debugLog } from "../platform/debug";
+import { readDotLottie } from "./dotlottie";
+
+const TAG = "LottiePlayer";
+
+const animations = new Map<string, Promise<unknown>>();
+let player: Promise<Player> | null = null;
+
+/** The animation stored under `asset`, read once per run; a file that cannot be read is reported once. */
+function loadAnimation(asset: string): Promise<unknown> {
+  let loading = animations.get(asset);
+  if (!loading) {
+    loading = (async () => {
+      const response = await fetch(asset);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return readDotLottie(new Uint8Array(await response.arrayBuffer()));
+    })();
+    loading.catch((e) => debugLog(TAG, ` cannot read ${asset}: `, e));
+    animations.set(asset, loading);
+  }
+  return loading;
+}
+
+function loadPlayer(): Promise<Player> {
+  if (!player) {
+    player = import("lottie-web/build/player/esm/lottie_light.min.js").then((m) => m.default);
+    player.catch((e) => debugLog(TAG, " cannot load the player: ", e));
+  }
+  return player;
+}
+
+/**
+ * Plays the dotLottie animation stored under `asset` in a loop, filling its
+ * box. The player and the file are loaded on first use; until then, and when
+ * they cannot be loaded, the box stays empty.
+ */
+export function LottiePlayer({ asset, className }: { asset: string; className?: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let live = true;
+    let item: AnimationItem | null = null;
+    loadAnimation(asset)
+      .then((data) => loadPlayer().then((lottie) => [data, lottie] as const))
+      .then(([data, lottie]) => {
+        if (!live || !box.current) return;
+        try {
+          item = lottie.loadAnimation({
+            container: box.current,
+            renderer: "svg",
+            loop: true,
+            autoplay: true,
+            // The player writes into its data, so every box gets its own copy.
+            animationData: structuredClone(data),
+          });
+        } catch (e) {
+          debugLog(TAG, ` cannot play ${asset}: `, e);
+        }
+      })
+      .catch(() => {
+        // Reported once where the file or the player failed to load.
+      });
+    return () => {
+      live = false;
+      item?.destroy();
+    };
+  }, [asset]);
+  return <div ref={box} class={className} aria-hidden="true" />;
+}

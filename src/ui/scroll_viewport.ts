@@ -1,0 +1,44 @@
+import { type RefObject, useLayoutEffect, useState } from "preact/hooks";
+
+/** The visible band of a scrolling element: its scroll offset, its inner height and width. */
+export interface ScrollViewport {
+  top: number;
+  height: number;
+  width: number;
+}
+
+/**
+ * Follows the scroll offset (once per animation frame) and the size of the
+ * element in `ref`. A hidden element keeps its last values.
+ */
+export function useScrollViewport(ref: RefObject<HTMLElement>): ScrollViewport {
+  const [viewport, setViewport] = useState<ScrollViewport>({ top: 0, height: 0, width: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () =>
+      setViewport((v) => {
+        const next = { top: el.scrollTop, height: el.clientHeight, width: el.clientWidth };
+        if (next.width === 0 && next.height === 0 && (v.width > 0 || v.height > 0)) return v;
+        return next.top === v.top && next.height === v.height && next.width === v.width ? v : next;
+      });
+    read();
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        read();
+      });
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(read) : null;
+    resize?.observe(el);
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      resize?.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return viewport;
+}
