@@ -295,12 +295,12 @@ describe("the host simulator", () => {
     await page.close();
   });
 
-  it("answers the logged-out user as null and asks for the storage permission when it is denied", async () => {
+  it("answers the logged-out user as null and asks for the storage permission when it is to be asked", async () => {
     const { page, frame } = await openSim();
     await page.getByRole("button", { name: "Log out" }).click();
     expect(successValue(await call(frame, "com.frameloft.qorvessa/user", "getUserInfo"))).toBeNull();
 
-    await page.getByLabel("Storage permission").selectOption("denied");
+    await page.getByLabel("Storage permission").selectOption("prompt");
     const request = call(frame, "platform/permissions", "requestStorage");
     await page.getByTestId("permission-prompt").getByRole("button", { name: "允许" }).click();
     expect(successValue(await request)).toBe("granted");

@@ -5,9 +5,9 @@ import type { CreationOptions } from "./host/creations";
 import { type ModuleAnswer, setLoggedUser } from "./host/to_module";
 import {
   type BackAnswer,
-  CUSTOMER_SERVICE_KEY,
   type CanvasRequest,
   type CreationOutcome,
+  CUSTOMER_SERVICE_KEY,
   type ServerFault,
   type SimSettings,
   type StorageMode,

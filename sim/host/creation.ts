@@ -28,7 +28,11 @@ export function creationChannels({ state }: HostContext): ChannelTable {
     },
     [AI_CREATE_DRAWING]: {
       startCreate: (argument) => {
-        state.drawingEvent("module→host", "startCreate", typeof argument === "string" ? argument : encodeJson(argument));
+        state.drawingEvent(
+          "module→host",
+          "startCreate",
+          typeof argument === "string" ? argument : encodeJson(argument),
+        );
         const info = creationRequest(argument);
         state.notice(`Creation started with style #${String(info.enginIndex ?? "?")}`);
         return null;

@@ -190,7 +190,9 @@ export class Creations {
       phase: "creating",
     };
     state.creations.value = [creation, ...state.creations.value].slice(0, 20);
-    state.notice(`Creation ${recordId} started: it ${outcome === "finish" ? "finishes" : "fails"} in ${delay / 1000} s`);
+    state.notice(
+      `Creation ${recordId} started: it ${outcome === "finish" ? "finishes" : "fails"} in ${delay / 1000} s`,
+    );
     void answerOf(this.module.callModule(USER_STATE, "gotCreationId", encodeJson(work)));
     this.handles.set(
       recordId,
@@ -239,7 +241,9 @@ export class Creations {
       const listed = this.state.history.all().find((w) => w.recordId === this.lastFinished?.recordId);
       return listed ?? this.lastFinished;
     }
-    return this.state.history.all().find((w) => w.status !== STATUS_CREATING && w.status !== STATUS_FAILED) ?? null;
+    return (
+      this.state.history.all().find((w) => w.status !== STATUS_CREATING && w.status !== STATUS_FAILED) ?? null
+    );
   }
 
   drawingCreateStart(): Promise<ModuleAnswer> {

@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { HostError, NotImplementedError } from "../../src/host_link/errors";
 import { decodeJson, type JsonValue } from "../../src/platform/json";
 import { SimState } from "../state";
-import { MAIN, PLATFORM_FILES, PLATFORM_GALLERY, PLATFORM_HTTP, PLATFORM_PERMISSIONS } from "./channels";
+import {
+  MAIN,
+  PLATFORM_FILES,
+  PLATFORM_GALLERY,
+  PLATFORM_HTTP,
+  PLATFORM_PERMISSIONS,
+  ROUTE,
+} from "./channels";
 import { hostChannels } from "./index";
 import { bytesToBase64, pictureType } from "./platform";
 
@@ -90,9 +97,21 @@ describe("the host's answers", () => {
     expect(pictureType(bytes)?.mime ?? null).toBe(mime);
   });
 
-  it("asks for the storage permission while it is denied; the second refusal is permanent", async () => {
+  it.each(["granted", "denied", "permanentlyDenied", "restricted", "limited"] as const)(
+    "answers the storage permission %s for both questions without a prompt",
+    async (status) => {
+      const { state, call } = host();
+      state.setStorageMode(status);
+      expect(await call(PLATFORM_PERMISSIONS, "storageStatus")).toBe(status);
+      expect(await call(PLATFORM_PERMISSIONS, "requestStorage")).toBe(status);
+      expect(state.permissionPrompt.value).toBeNull();
+    },
+  );
+
+  it("prompts on a request while the permission is to be asked; the second refusal is permanent", async () => {
     const { state, call } = host();
-    state.update({ storageStatus: "denied" });
+    state.setStorageMode("prompt");
+    expect(await call(PLATFORM_PERMISSIONS, "storageStatus")).toBe("denied");
     const first = call(PLATFORM_PERMISSIONS, "requestStorage");
     state.permissionPrompt.value!.answer(false);
     expect(await first).toBe("denied");
@@ -101,5 +120,46 @@ describe("the host's answers", () => {
     expect(await second).toBe("permanentlyDenied");
     expect(await call(PLATFORM_PERMISSIONS, "requestStorage")).toBe("permanentlyDenied");
     expect(state.permissionPrompt.value).toBeNull();
+
+    state.setStorageMode("prompt");
+    const allowed = call(PLATFORM_PERMISSIONS, "requestStorage");
+    state.permissionPrompt.value!.answer(true);
+    expect(await allowed).toBe("granted");
+    expect(await call(PLATFORM_PERMISSIONS, "storageStatus")).toBe("granted");
+  });
+
+  it("makes the history requests fail on demand, deleting nothing", async () => {
+    const { state, call } = host();
+    const id = state.history.all()[0].creationId;
+    state.update({ queryHistoryFault: "error", deleteHistoryFault: "error" });
+    await expect(call(MAIN, "queryHistoryList", { startFrom: 1, num: 20 })).rejects.toBeInstanceOf(HostError);
+    await expect(call(MAIN, "deleteHistoryList", { creationId: id })).rejects.toBeInstanceOf(HostError);
+    state.update({ queryHistoryFault: "unreadable", deleteHistoryFault: "unreadable" });
+    for (const [method, argument] of [
+      ["queryHistoryList", { startFrom: 1, num: 20 }],
+      ["deleteHistoryList", { creationId: id }],
+    ] as const) {
+      const reply = await call(MAIN, method, argument);
+      expect(typeof reply).toBe("string");
+      expect(() => decodeJson(reply as string)).toThrow();
+    }
+    expect(state.history.size).toBe(260);
+  });
+
+  it("opens the drawing canvas with what the module sent, and records withdrawal requests", async () => {
+    const { state, call } = host();
+    const argument = {
+      hideTools: true,
+      imageUrl: `${ORIGIN}/a.svg`,
+      description: "雨夜",
+      createId: "赛博霓虹",
+    };
+    expect(await call(MAIN, "StartGraffitiActivity", argument)).toBe(true);
+    expect(state.canvas.value).toMatchObject(argument);
+    await expect(
+      call(MAIN, "StartGraffitiActivity", { ...argument, hideTools: "yes" }),
+    ).rejects.toBeInstanceOf(HostError);
+    expect(await call(ROUTE, "withdrawAccountd")).toBeNull();
+    expect(state.withdrawals.value).toHaveLength(1);
   });
 });

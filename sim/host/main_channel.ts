@@ -1,5 +1,5 @@
-import { encodeJson, type JsonObject, type JsonValue } from "../../src/platform/json";
 import { HostError } from "../../src/host_link/errors";
+import { encodeJson, type JsonObject, type JsonValue } from "../../src/platform/json";
 import { CODE_FAILED, CODE_OK } from "../data/history";
 import type { ServerFault } from "../state";
 import { MAIN } from "./channels";
@@ -13,7 +13,7 @@ function intArg(map: JsonObject, key: string): number | bigint {
 }
 
 /** A text that is no JSON, as a broken gateway sends it. */
-export const UNREADABLE_REPLY = '<html><body>502 Bad Gateway</body></html>';
+export const UNREADABLE_REPLY = "<html><body>502 Bad Gateway</body></html>";
 
 /** What a faulty server gives instead of its answer: an error reply (thrown), an unreadable text, or null when it works. */
 function serverFault(fault: ServerFault, what: string): string | null {

@@ -47,7 +47,11 @@ export function answerText(answer: ModuleAnswer): string {
  * Logs the sample user in (or out, with null) and tells the module through
  * the user channel's "loginSuccess": the user's JSON text, or "" for no user.
  */
-export function setLoggedUser(module: ModuleCaller, state: SimState, loggedIn: boolean): Promise<ModuleAnswer> {
+export function setLoggedUser(
+  module: ModuleCaller,
+  state: SimState,
+  loggedIn: boolean,
+): Promise<ModuleAnswer> {
   const user = loggedIn ? state.sampleUser : null;
   state.user.value = user;
   return answerOf(module.callModule(USER, "loginSuccess", user === null ? "" : encodeJson(user)));

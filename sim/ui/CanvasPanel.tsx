@@ -28,7 +28,11 @@ export function CanvasPanel({ sim, request }: { sim: Sim; request: CanvasRequest
       </header>
       <div class="canvas-picture">
         {request.imageUrl ? (
-          <img src={request.imageUrl} alt="canvas picture" data-testid="canvas-picture" />
+          <img
+            src={request.imageUrl}
+            alt={request.description || "the canvas"}
+            data-testid="canvas-picture"
+          />
         ) : (
           <span class="canvas-blank">blank canvas</span>
         )}

@@ -1,5 +1,6 @@
+import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { type BackAnswer, type Creation, SERVER_FAULTS, STORAGE_MODES, type ServerFault } from "../state";
+import { type BackAnswer, type Creation, SERVER_FAULTS, type ServerFault, STORAGE_MODES } from "../state";
 import { CallLog } from "./CallLog";
 import { clock } from "./format";
 import type { Sim } from "./sim_context";
@@ -26,7 +27,7 @@ function useTick(active: boolean, ms = 250): void {
 
 const time = (t: number) => clock(t).slice(0, 8);
 
-function Card({ title, children, testId }: { title: string; children: preact.ComponentChildren; testId?: string }) {
+function Card({ title, children, testId }: { title: string; children: ComponentChildren; testId?: string }) {
   return (
     <section class="card" aria-label={title} data-testid={testId}>
       <h2>{title}</h2>
@@ -38,7 +39,12 @@ function Card({ title, children, testId }: { title: string; children: preact.Com
 function BackPill({ answer }: { answer: BackAnswer | null }) {
   if (!answer) return <span class="muted small">not pressed yet</span>;
   return (
-    <span class={`pill pill-${answer.kind}`} data-testid="back-answer" data-kind={answer.kind} title={time(answer.time)}>
+    <span
+      class={`pill pill-${answer.kind}`}
+      data-testid="back-answer"
+      data-kind={answer.kind}
+      title={time(answer.time)}
+    >
       {answer.text}
     </span>
   );
@@ -56,7 +62,11 @@ function StartupCard({ sim }: { sim: Sim }) {
         <button type="button" onClick={() => sim.reload()}>
           Reload
         </button>
-        <button type="button" onClick={() => void sim.back()} title='The phone&apos;s back button ("popRoute")'>
+        <button
+          type="button"
+          onClick={() => void sim.back()}
+          title='The phone&apos;s back button ("popRoute")'
+        >
           ◁ Host back
         </button>
       </div>
@@ -216,7 +226,10 @@ function PhoneCard({ sim }: { sim: Sim }) {
     <Card title="Phone">
       <label class="field">
         Android API level
-        <select value={String(s.androidSdkInt)} onChange={(e) => sim.setAndroidSdk(Number(e.currentTarget.value))}>
+        <select
+          value={String(s.androidSdkInt)}
+          onChange={(e) => sim.setAndroidSdk(Number(e.currentTarget.value))}
+        >
           {SDK_LEVELS.map((n) => (
             <option key={n} value={String(n)}>
               {n}
@@ -237,7 +250,9 @@ function PhoneCard({ sim }: { sim: Sim }) {
           ))}
         </select>
       </label>
-      {state.permissionPrompt.value && <p class="alert small">The permission prompt is waiting on the phone.</p>}
+      {state.permissionPrompt.value && (
+        <p class="alert small">The permission prompt is waiting on the phone.</p>
+      )}
       <p class="small">
         Gallery <span class="muted">({pictures.length})</span>
       </p>
@@ -254,7 +269,15 @@ function PhoneCard({ sim }: { sim: Sim }) {
   );
 }
 
-function TextField({ label, value, onInput }: { label: string; value: string; onInput: (v: string) => void }) {
+function TextField({
+  label,
+  value,
+  onInput,
+}: {
+  label: string;
+  value: string;
+  onInput: (v: string) => void;
+}) {
   return (
     <label class="field">
       {label}
@@ -269,7 +292,10 @@ function FaultField({ sim, request }: { sim: Sim; request: "queryHistoryList" | 
   return (
     <label class="field">
       {request}
-      <select value={value} onChange={(e) => sim.setServerFault(request, e.currentTarget.value as ServerFault)}>
+      <select
+        value={value}
+        onChange={(e) => sim.setServerFault(request, e.currentTarget.value as ServerFault)}
+      >
         {SERVER_FAULTS.map((f) => (
           <option key={f} value={f}>
             {FAULT_LABEL[f]}
@@ -288,7 +314,11 @@ function DataCard({ sim }: { sim: Sim }) {
   return (
     <Card title="Data">
       <TextField label="App name" value={s.appName} onInput={(appName) => sim.setTexts({ appName })} />
-      <TextField label="Version" value={s.versionFull} onInput={(versionFull) => sim.setTexts({ versionFull })} />
+      <TextField
+        label="Version"
+        value={s.versionFull}
+        onInput={(versionFull) => sim.setTexts({ versionFull })}
+      />
       <TextField
         label="Customer service"
         value={s.cloud["6FkGIv7"] ?? ""}
@@ -320,7 +350,11 @@ function HostLog({ sim }: { sim: Sim }) {
     <section class="host-log" aria-label="Host log">
       <span class="muted small">
         Clipboard:{" "}
-        {state.clipboard.value === null ? "empty" : <code data-testid="clipboard">{state.clipboard.value}</code>}
+        {state.clipboard.value === null ? (
+          "empty"
+        ) : (
+          <code data-testid="clipboard">{state.clipboard.value}</code>
+        )}
       </span>
       <ul class="notices" data-testid="notices">
         {notices.length === 0 && <li class="muted">Nothing happened on the host yet.</li>}
