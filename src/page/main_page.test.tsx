@@ -1,6 +1,6 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, startApp, tap } from "../app_test_support";
+import { type App, MAIN, memoryStorage, STATS, startApp, tap } from "../app_test_support";
 import { NotImplementedError } from "../host_link/errors";
 import { encodeJson } from "../platform/json";
 import { rootNavigator } from "../ui/navigator";
@@ -40,8 +40,8 @@ describe("main page", () => {
     expect(app.root.querySelector(".mine-page")).not.toBeNull();
     await tap(app, "我的");
     await tap(app, "首页");
-    expect(app.stats().filter((s) => s === "MyPage")).toHaveLength(2);
-    expect(app.stats().at(-1)).toBe("MyPage");
+    const clicks = app.host.callsTo(STATS, "logClick").map((c) => (c.argument as { name: string }).name);
+    expect(clicks).toEqual(["MyPage", "MyPage"]);
     expect(currentTab()).toBe("首页");
   });
 

@@ -1,4 +1,5 @@
-import { type RefObject, useLayoutEffect, useState } from "preact/hooks";
+import type { RefObject } from "preact";
+import { useLayoutEffect, useState } from "preact/hooks";
 
 /** The visible band of a scrolling element: its scroll offset, its inner height and width. */
 export interface ScrollViewport {
@@ -11,7 +12,7 @@ export interface ScrollViewport {
  * Follows the scroll offset (once per animation frame) and the size of the
  * element in `ref`. A hidden element keeps its last values.
  */
-export function useScrollViewport(ref: RefObject<HTMLElement>): ScrollViewport {
+export function useScrollViewport(ref: RefObject<HTMLElement | null>): ScrollViewport {
   const [viewport, setViewport] = useState<ScrollViewport>({ top: 0, height: 0, width: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
