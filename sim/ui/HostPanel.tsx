@@ -81,13 +81,13 @@ function StartupCard({ sim }: { sim: Sim }) {
         />
         IsTamperedEnv <span class="muted">(documents open in the browser)</span>
       </label>
-      <p class="small" data-testid="prefs">
+      <p class="small prefs" data-testid="prefs">
         <span class="muted">Stored:</span>{" "}
         {prefs.length === 0 ? (
           <span class="muted">nothing</span>
         ) : (
           prefs.map(([k, v]) => (
-            <code key={k} class="pref">
+            <code key={k}>
               {k}={v}
             </code>
           ))
@@ -101,6 +101,7 @@ function AccountCard({ sim }: { sim: Sim }) {
   const { state } = sim;
   const user = state.user.value;
   const withdrawals = state.withdrawals.value;
+  const s = state.settings.value;
   return (
     <Card title="Account">
       <p data-testid="account-status">
@@ -121,6 +122,17 @@ function AccountCard({ sim }: { sim: Sim }) {
         </button>
       </div>
       <p class="muted small">Both tell the module with "loginSuccess".</p>
+      <TextField label="App name" value={s.appName} onInput={(appName) => sim.setTexts({ appName })} />
+      <TextField
+        label="Version"
+        value={s.versionFull}
+        onInput={(versionFull) => sim.setTexts({ versionFull })}
+      />
+      <TextField
+        label="Customer service"
+        value={s.cloud["6FkGIv7"] ?? ""}
+        onInput={(customerService) => sim.setTexts({ customerService })}
+      />
       <p class={withdrawals.length > 0 ? "alert small" : "muted small"} data-testid="withdrawal">
         {withdrawals.length === 0
           ? "No account withdrawal asked for."
@@ -309,23 +321,16 @@ function FaultField({ sim, request }: { sim: Sim; request: "queryHistoryList" | 
 function DataCard({ sim }: { sim: Sim }) {
   const { state } = sim;
   state.historyVersion.value; // re-render on history changes
-  const s = state.settings.value;
-  const top = state.history.all().slice(0, 3);
+  const top = state.history.all().slice(0, 4);
+  const feed = state.homeFeed.value.data as { classifyList: { wallpaperVos: unknown[] }[] };
+  const templates = feed.classifyList.reduce((n, c) => n + c.wallpaperVos.length, 0);
   return (
     <Card title="Data">
-      <TextField label="App name" value={s.appName} onInput={(appName) => sim.setTexts({ appName })} />
-      <TextField
-        label="Version"
-        value={s.versionFull}
-        onInput={(versionFull) => sim.setTexts({ versionFull })}
-      />
-      <TextField
-        label="Customer service"
-        value={s.cloud["6FkGIv7"] ?? ""}
-        onInput={(customerService) => sim.setTexts({ customerService })}
-      />
       <p class="small">
-        History: <span data-testid="history-size">{state.history.size}</span> works, pages of 20
+        Feed: {feed.classifyList.length} categories, {templates} templates
+      </p>
+      <p class="small">
+        History: <span data-testid="history-size">{state.history.size}</span> works, pages of 20; newest:
       </p>
       <ul class="mini-list" data-testid="history-top">
         {top.map((w) => (

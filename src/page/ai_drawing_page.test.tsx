@@ -50,7 +50,8 @@ const open = (step: JsonValue, work: JsonObject = withExtra) => app.open(step, w
 const drawing = (method: string, argument: JsonValue = null) =>
   app.host.callModule(DRAWING, method, argument);
 const resultSrc = (page: HTMLElement) => page.querySelector(".ai-drawing-result img")?.getAttribute("src");
-const statMaps = () => app.host.callsTo(STATS).map((c) => [c.method, c.argument]);
+type Stat = [method: string, map: JsonValue];
+const statMaps = () => app.host.callsTo(STATS).map((c): Stat => [c.method, c.argument]);
 const notified = () => {
   const works: string[] = [];
   eventBus().on(MyAiWorkNotifyEvent, (e) => works.push(e.myAiWork.recordId));
@@ -58,7 +59,7 @@ const notified = () => {
 };
 
 /** The maps of the statistics sender, every key in its order. */
-const pageShow = (m: JsonObject) => [
+const pageShow = (m: JsonObject): Stat => [
   "logPageShow",
   {
     name: null,
@@ -73,7 +74,7 @@ const pageShow = (m: JsonObject) => [
     ...m,
   },
 ];
-const contentShow = (m: JsonObject) => [
+const contentShow = (m: JsonObject): Stat => [
   "logContentShow",
   {
     name: null,
@@ -92,7 +93,7 @@ const contentShow = (m: JsonObject) => [
     ...m,
   },
 ];
-const contentClick = (m: JsonObject) => [
+const contentClick = (m: JsonObject): Stat => [
   "logContentClick",
   {
     name: null,
@@ -146,7 +147,7 @@ describe("the page", () => {
     expect(page.querySelector(".ai-drawing-bottom")?.classList.contains("ai-drawing-bottom-tall")).toBe(true);
     expect(app.host.module.hasHandler(DRAWING)).toBe(true);
     expect(log.lines).toContain("AiDrawingPage step: 1");
-    expect(log.lines).toContain("AiDrawingPage extraInfoBean: " + encodeJson(JSON.parse(EXTRA)));
+    expect(log.lines).toContain(`AiDrawingPage extraInfoBean: ${encodeJson(JSON.parse(EXTRA))}`);
   });
 
   it("words come as text, never markup; no words give an empty line; the panel is low off a creation", async () => {
@@ -192,7 +193,7 @@ describe("statistics", () => {
     ["step 6 (mine page)", 6, true, withExtra, [pictureClick("Night", "Ink wash"), download("Ink wash")]],
     ['step "1"', "1", true, withExtra, [pictureClick("Night", "Ink wash"), download("Ink wash")]],
     ["no step", null, false, plain, [pictureClick(null, null), download(null)]],
-  ] as [string, JsonValue, boolean, JsonObject, unknown[]][])(
+  ] as [string, JsonValue, boolean, JsonObject, Stat[]][])(
     "%s",
     async (_, step, templates, work, expected) => {
       if (templates) cacheTemplates();
@@ -202,7 +203,7 @@ describe("statistics", () => {
       await app.tap("Close");
       await app.tap("保存");
       // Compared as JSON texts, so the order of the keys counts too.
-      const texts = (maps: unknown[]) => maps.map(([m, map]) => [m, encodeJson(map as JsonValue)]);
+      const texts = (maps: Stat[]) => maps.map(([m, map]) => [m, encodeJson(map)]);
       expect(texts(statMaps().slice(before))).toEqual(texts(expected));
     },
   );
@@ -316,7 +317,7 @@ describe("closing", () => {
       NotImplementedError,
     );
     expect(resultSrc(first)).toBe("https://pics.example/res-r-1.png");
-    act(() => rootNavigator().pop());
+    act(() => void rootNavigator().pop());
     await app.advance(400);
     expect(methods(DRAWING)).toEqual(["cancelCreate", "cancelCreate"]);
   });

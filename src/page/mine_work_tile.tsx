@@ -44,21 +44,13 @@ export interface MineWorkTileProps {
 export function MineWorkTile({ work, onTap, onDelete }: MineWorkTileProps) {
   debugLog("MinePage", " 当前比例：", new JsonReal(workAspectRatio(work.aiParams.ratio)));
   const panel = statusPanel(work.status);
-  const tap = () => onTap(work);
   return (
     <div class="mine-tile">
-      <div
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
         class="mine-tile-open"
         aria-label={panel === null ? "Work" : undefined}
-        onClick={tap}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") {
-            e.preventDefault();
-            tap();
-          }
-        }}
+        onClick={() => onTap(work)}
       >
         {panel === null ? (
           <NetworkImage
@@ -78,7 +70,7 @@ export function MineWorkTile({ work, onTap, onDelete }: MineWorkTileProps) {
             <span class="mine-tile-state-text">{panel === "creating" ? "创作中" : "创作失败"}</span>
           </div>
         )}
-      </div>
+      </button>
       {panel === null && (
         <button type="button" class="mine-tile-delete" aria-label="Delete" onClick={() => onDelete(work)}>
           <img src="images/ic_my_works_edit.png" alt="" />

@@ -10,7 +10,11 @@ export interface ActivityIndicatorProps {
 }
 
 /** A small spinning activity indicator of `radius` (ticks around a centre, turning in steps). */
-export function ActivityIndicator({ radius = 10, color = "#999999", animating = true }: ActivityIndicatorProps) {
+export function ActivityIndicator({
+  radius = 10,
+  color = "#999999",
+  animating = true,
+}: ActivityIndicatorProps) {
   const size = radius * 2;
   return (
     <svg
@@ -23,7 +27,6 @@ export function ActivityIndicator({ radius = 10, color = "#999999", animating = 
     >
       {Array.from({ length: TICKS }, (_, i) => (
         <rect
-          // biome-ignore lint/suspicious/noArrayIndexKey: the ticks are fixed
           key={i}
           x="-1"
           y="-10"

@@ -103,7 +103,12 @@ class MasonryCell<T> extends Component<CellProps<T>> {
     return (
       <div
         class="masonry-cell"
-        style={{ left: `${tile.left}px`, top: `${tile.top}px`, width: `${tile.width}px`, height: `${tile.height}px` }}
+        style={{
+          left: `${tile.left}px`,
+          top: `${tile.top}px`,
+          width: `${tile.width}px`,
+          height: `${tile.height}px`,
+        }}
       >
         {renderItem(item, tile)}
       </div>

@@ -93,14 +93,19 @@ export class MasonryPlacement {
         if (t.top + t.height < top) lo = mid + 1;
         else hi = mid;
       }
-      for (let j = lo; j < indices.length && this.tiles[indices[j]].top <= bottom; j++) found.push(indices[j]);
+      for (let j = lo; j < indices.length && this.tiles[indices[j]].top <= bottom; j++)
+        found.push(indices[j]);
     }
     return found.sort((a, b) => a - b);
   }
 }
 
 /** Places tiles of the given aspect ratios, in order, on a grid `width` wide. */
-export function placeMasonry(geometry: MasonryGeometry, width: number, ratios: Iterable<number>): MasonryPlacement {
+export function placeMasonry(
+  geometry: MasonryGeometry,
+  width: number,
+  ratios: Iterable<number>,
+): MasonryPlacement {
   const placement = new MasonryPlacement(geometry, width);
   for (const ratio of ratios) placement.append(ratio);
   return placement;

@@ -23,7 +23,10 @@ export function RefreshIndicator({ state, progress }: { state: HeaderState; prog
   return (
     <div
       class="refresh-indicator"
-      style={{ opacity: running ? 1 : Math.min(1, progress), transform: `rotate(${running ? 0 : progress * 270}deg)` }}
+      style={{
+        opacity: running ? 1 : Math.min(1, progress),
+        transform: `rotate(${running ? 0 : progress * 270}deg)`,
+      }}
     >
       <ActivityIndicator radius={10} color={COLOR} animating={running || state === "armed"} />
     </div>

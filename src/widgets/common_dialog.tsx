@@ -16,7 +16,14 @@ export interface CommonDialogProps {
  * A confirmation card: title, message and two buttons. A button runs its
  * action and nothing else; the dialog never closes itself.
  */
-export function CommonDialog({ title, message, cancelLabel, confirmLabel, onCancel, onConfirm }: CommonDialogProps) {
+export function CommonDialog({
+  title,
+  message,
+  cancelLabel,
+  confirmLabel,
+  onCancel,
+  onConfirm,
+}: CommonDialogProps) {
   return (
     <div class="common-dialog">
       <h2 class="common-dialog-title">{title}</h2>

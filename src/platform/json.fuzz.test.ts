@@ -1,0 +1,426 @@
+// @vitest-environment node
+/**
+ * Property tests of the JSON reader and writer against a small, independent
+ * reference reader written here. `FUZZ_RUNS=100000 npm run unit` runs every
+ * property that many times (the default keeps the suite fast).
+ */
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import {
+  decodeJson,
+  decodeJsonSlow,
+  encodeJson,
+  JSON_MAX_DEPTH,
+  JsonReal,
+  JsonSyntaxError,
+  type JsonValue,
+  jsonKeys,
+} from "./json";
+
+const LONG_RUNS = Number(process.env.FUZZ_RUNS) || 0;
+const runs = (short: number) => ({ numRuns: LONG_RUNS || short });
+const TIMEOUT = LONG_RUNS ? 0 : 30_000;
+
+// ---------------------------------------------------------------------------
+// Reference reader: recursive, slow and plain. It reads a text into the shape
+// a lossless reading must give, or throws `NotJson`.
+
+/** A decoded value as compared: integers as number or bigint, reals tagged, objects as ordered entries. */
+type Shape = null | boolean | string | number | bigint | { real: number } | Shape[] | { keys: string[]; values: Shape[] };
+
+/** A text the reference refuses; `grammar` false when only the module's limits (depth, range) refuse it. */
+class NotJson extends Error {
+  constructor(readonly grammar: boolean) {
+    super(grammar ? "not JSON" : "beyond the reader's limits");
+  }
+}
+
+const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
+const SHORT_ESCAPES: Record<string, string> = { '"': '"', "\\": "\\", "/": "/", b: "\b", f: "\f", n: "\n", r: "\r", t: "\t" };
+
+function referenceRead(text: string): Shape {
+  let i = 0;
+  const fail = (grammar = true): never => {
+    throw new NotJson(grammar);
+  };
+  const space = () => {
+    while (i < text.length && " \t\n\r".includes(text[i])) i++;
+  };
+  const string = (): string => {
+    i++; // opening quote
+    let out = "";
+    for (;;) {
+      if (i >= text.length) fail();
+      const c = text[i++];
+      if (c === '"') return out;
+      if (c.charCodeAt(0) < 0x20) fail();
+      if (c !== "\\") {
+        out += c;
+        continue;
+      }
+      const e = text[i++];
+      if (e !== undefined && e in SHORT_ESCAPES) out += SHORT_ESCAPES[e];
+      else if (e === "u" && /^[0-9a-fA-F]{4}$/.test(text.slice(i, i + 4))) {
+        out += String.fromCharCode(Number.parseInt(text.slice(i, i + 4), 16));
+        i += 4;
+      } else fail();
+    }
+  };
+  const number = (): Shape => {
+    NUMBER.lastIndex = i;
+    const m = NUMBER.exec(text);
+    if (!m) return fail();
+    i += m[0].length;
+    const v = Number(m[0]);
+    if (m[1] === undefined && m[2] === undefined) {
+      const big = BigInt(m[0]);
+      if (big >= -SAFE && big <= SAFE) return v; // "-0" stays -0
+      if (big >= INT64_MIN && big <= INT64_MAX) return big;
+    }
+    if (!Number.isFinite(v)) fail(false);
+    return { real: v };
+  };
+  const value = (depth: number): Shape => {
+    space();
+    const c = text[i];
+    if (c === "[" || c === "{") {
+      if (depth >= JSON_MAX_DEPTH) fail(false);
+      i++;
+      space();
+      const close = c === "[" ? "]" : "}";
+      const items: Shape[] = [];
+      const keys: string[] = [];
+      if (text[i] === close) i++;
+      else {
+        for (;;) {
+          if (c === "[") items.push(value(depth + 1));
+          else {
+            space();
+            if (text[i] !== '"') fail();
+            const key = string();
+            space();
+            if (text[i++] !== ":") fail();
+            const v = value(depth + 1);
+            const at = keys.indexOf(key);
+            if (at >= 0) items[at] = v; // the last value, at the first key's place
+            else {
+              keys.push(key);
+              items.push(v);
+            }
+          }
+          space();
+          const next = text[i++];
+          if (next === close) break;
+          if (next !== ",") fail();
+        }
+      }
+      return c === "[" ? items : { keys, values: items };
+    }
+    if (c === '"') return string();
+    if (c === "-" || (c >= "0" && c <= "9")) return number();
+    for (const [word, v] of [
+      ["true", true],
+      ["false", false],
+      ["null", null],
+    ] as const) {
+      if (text.startsWith(word, i)) {
+        i += word.length;
+        return v;
+      }
+    }
+    return fail();
+  };
+  const result = value(0);
+  space();
+  if (i < text.length) fail();
+  return result;
+}
+
+/** The writer's canonical text of a shape: no whitespace, exact integers, reals that read back as reals. */
+function canonical(s: Shape): string {
+  if (s === null || typeof s === "boolean" || typeof s === "string") return JSON.stringify(s);
+  if (typeof s === "number") return Object.is(s, -0) ? "0" : String(s);
+  if (typeof s === "bigint") return s.toString();
+  if (Array.isArray(s)) return `[${s.map(canonical).join(",")}]`;
+  if ("real" in s) {
+    if (Object.is(s.real, -0)) return "-0.0";
+    const t = String(s.real);
+    return /[.e]/.test(t) ? t : `${t}.0`;
+  }
+  return `{${s.keys.map((k, n) => `${JSON.stringify(k)}:${canonical(s.values[n])}`).join(",")}}`;
+}
+
+/** The shape of a value the module's reader gave. */
+function shapeOf(v: JsonValue): Shape {
+  if (v instanceof JsonReal) return { real: v.value };
+  if (Array.isArray(v)) return v.map(shapeOf);
+  if (v !== null && typeof v === "object") {
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    const keys = jsonKeys(v);
+    return { keys, values: keys.map((k) => shapeOf(v[k])) };
+  }
+  return v;
+}
+
+/** Reads `text` with both of the reader's paths and checks them against the reference. */
+function checkRead(text: string): void {
+  let expected: Shape | NotJson;
+  try {
+    expected = referenceRead(text);
+  } catch (e) {
+    if (!(e instanceof NotJson)) throw e;
+    expected = e;
+  }
+  // The reference itself agrees with the engine about what is JSON.
+  let engineReads = true;
+  try {
+    JSON.parse(text);
+  } catch {
+    engineReads = false;
+  }
+  if (!(expected instanceof NotJson)) expect(engineReads, text).toBe(true);
+  else if (expected.grammar) expect(engineReads, text).toBe(false);
+  for (const read of [decodeJson, decodeJsonSlow]) {
+    if (expected instanceof NotJson) {
+      expect(() => read(text), text).toThrow(JsonSyntaxError);
+      continue;
+    }
+    const value = read(text);
+    expect(shapeOf(value), text).toEqual(expected);
+    const written = encodeJson(value);
+    expect(written, text).toBe(canonical(expected));
+    expect(encodeJson(decodeJson(written))).toBe(written);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Texts
+
+const space = fc.constantFrom("", "", "", " ", "\n", "\t ", "\r\n");
+const digits = (min: number, max: number) =>
+  fc.array(fc.constantFrom(..."0123456789"), { minLength: min, maxLength: max }).map((d) => d.join(""));
+const integerPart = fc.oneof(
+  fc.constant("0"),
+  fc.tuple(fc.constantFrom(..."123456789"), digits(0, 24)).map(([a, b]) => a + b),
+);
+const numberText = fc.oneof(
+  fc
+    .tuple(
+      fc.constantFrom("", "-"),
+      integerPart,
+      fc.option(digits(1, 20).map((d) => `.${d}`), { nil: "" }),
+      fc.option(
+        fc.tuple(fc.constantFrom("e", "E"), fc.constantFrom("", "+", "-"), digits(1, 3)).map((p) => p.join("")),
+        { nil: "" },
+      ),
+    )
+    .map((p) => p.join("")),
+  fc.bigInt({ min: -(2n ** 66n), max: 2n ** 66n }).map(String),
+  fc.constantFrom(
+    "-0",
+    "9007199254740991",
+    "9007199254740992",
+    "-9007199254740992",
+    "9223372036854775807",
+    "9223372036854775808",
+    "-9223372036854775808",
+    "-9223372036854775809",
+    "1e400",
+    "-1e-400",
+    "5e-324",
+    `1${"0".repeat(320)}`,
+  ),
+);
+const hex = fc.integer({ min: 0, max: 0xffff }).map((n) => n.toString(16).padStart(4, "0"));
+const rawChar = fc.oneof(
+  fc.constantFrom("a", "Z", " ", "é", "中", "😀", "\u2028", "/", "'", "{", "1.5"),
+  fc.integer({ min: 0x20, max: 0xffff }).filter((n) => n !== 0x22 && n !== 0x5c).map((n) => String.fromCharCode(n)),
+);
+const escape = fc.oneof(
+  fc.constantFrom('\\"', "\\\\", "\\/", "\\b", "\\f", "\\n", "\\r", "\\t"),
+  hex.map((h) => `\\u${h}`),
+  hex.map((h) => `\\u${h.toUpperCase()}`),
+);
+// Escaped quotes and backslashes decide where a string ends: make them frequent.
+const stringText = fc
+  .array(fc.oneof({ arbitrary: rawChar, weight: 2 }, escape, fc.constantFrom('\\"', "\\\\")), { maxLength: 6 })
+  .map((p) => `"${p.join("")}"`);
+// Small pools make duplicate keys and index keys out of the engine's order frequent.
+const keyText = fc.oneof(
+  { arbitrary: fc.constantFrom('"0"', '"1"', '"2"', '"10"', '"4294967294"', '"\\u0031"'), weight: 3 },
+  { arbitrary: fc.constantFrom('"a"', '"b"', '"4294967295"', '"01"', '"-1"', '"__proto__"', '"\\u0061"'), weight: 2 },
+  stringText,
+);
+
+const { text: jsonText } = fc.letrec<{ text: string; array: string; object: string }>((tie) => ({
+  text: fc.oneof(
+    { depthSize: "small", withCrossShrink: true },
+    numberText,
+    stringText,
+    fc.constantFrom("true", "false", "null"),
+    tie("array"),
+    tie("object"),
+  ),
+  array: fc
+    .array(fc.tuple(space, tie("text"), space), { maxLength: 5 })
+    .chain((items) =>
+      items.length === 0
+        ? space.map((s) => `[${s}]`)
+        : fc.constant(`[${items.map(([a, v, b]) => a + v + b).join(",")}]`),
+    ),
+  object: fc
+    .array(fc.tuple(space, keyText, space, space, tie("text"), space), { maxLength: 6 })
+    .chain((members) =>
+      members.length === 0
+        ? space.map((s) => `{${s}}`)
+        : fc.constant(`{${members.map(([a, k, b, c, v, d]) => `${a}${k}${b}:${c}${v}${d}`).join(",")}}`),
+    ),
+}));
+const document = fc.tuple(space, jsonText, space).map((p) => p.join(""));
+
+/** One small edit of a text. */
+const ALPHABET = [..."{}[],:\"\\ 0123456789.eE+-tfnulx/", "\u0000", "\u001f", "\u00a0", "\ufeff", "\ud800", "1.5"];
+const edit = fc.record({
+  kind: fc.constantFrom("delete", "insert", "replace", "truncate", "repeat"),
+  at: fc.nat(),
+  piece: fc.constantFrom(...ALPHABET),
+});
+function applyEdit(text: string, e: { kind: string; at: number; piece: string }): string {
+  const at = e.at % (text.length + 1);
+  switch (e.kind) {
+    case "delete":
+      return text.slice(0, at) + text.slice(at + 1);
+    case "insert":
+      return text.slice(0, at) + e.piece + text.slice(at);
+    case "replace":
+      return text.slice(0, at) + e.piece + text.slice(at + 1);
+    case "truncate":
+      return text.slice(0, at);
+    default:
+      return text.slice(0, at) + text.slice(at, at + 3) + text.slice(at);
+  }
+}
+const mutatedDocument = fc
+  .tuple(document, fc.array(edit, { minLength: 1, maxLength: 3 }))
+  .map(([text, edits]) => edits.reduce(applyEdit, text));
+const noise = fc.string({ unit: fc.constantFrom(...ALPHABET), maxLength: 24 });
+
+// ---------------------------------------------------------------------------
+// Values for the writer
+
+const int64 = fc.bigInt({ min: INT64_MIN, max: INT64_MAX });
+const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
+const anyString = fc.string({
+  unit: fc.oneof(
+    fc.constantFrom("a", '"', "\\", "\n", "\u0000", "\u007f", "\u2028", "😀"),
+    fc.integer({ min: 0, max: 0xffff }).map((n) => String.fromCharCode(n)),
+  ),
+  maxLength: 8,
+});
+const { value: jsonValue } = fc.letrec<{ value: JsonValue }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: "small", withCrossShrink: true },
+    fc.constantFrom<JsonValue>(null, true, false, 0, -0, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER),
+    fc.integer(),
+    finite,
+    int64,
+    finite.map((d) => new JsonReal(d)),
+    anyString,
+    fc.array(tie("value"), { maxLength: 5 }),
+    fc.dictionary(fc.oneof(anyString, fc.constantFrom("0", "7", "__proto__", "4294967295")), tie("value"), {
+      maxKeys: 5,
+    }),
+  ),
+}));
+
+/** What reading back a written value must give. */
+function readBack(v: JsonValue): Shape {
+  if (typeof v === "number") {
+    if (Number.isSafeInteger(v)) return Object.is(v, -0) ? 0 : v;
+    if (!Number.isInteger(v)) return { real: v };
+    const big = BigInt(v); // written as its exact digits
+    return big >= INT64_MIN && big <= INT64_MAX ? big : { real: v };
+  }
+  if (typeof v === "bigint") return v >= -SAFE && v <= SAFE ? Number(v) : v;
+  if (v instanceof JsonReal) return { real: v.value };
+  if (Array.isArray(v)) return v.map(readBack);
+  if (v !== null && typeof v === "object") {
+    const keys = Object.keys(v);
+    return { keys, values: keys.map((k) => readBack(v[k])) };
+  }
+  return v;
+}
+
+// ---------------------------------------------------------------------------
+
+describe("the reader against the reference reader", () => {
+  it(
+    "reads generated texts as the reference does and writes them back canonically",
+    () => fc.assert(fc.property(document, (text) => checkRead(text)), runs(1500)),
+    TIMEOUT,
+  );
+
+  it(
+    "reads mutated texts as the reference does, or refuses them with JsonSyntaxError",
+    () => fc.assert(fc.property(mutatedDocument, (text) => checkRead(text)), runs(2000)),
+    TIMEOUT,
+  );
+
+  it(
+    "refuses or reads random character soup like the reference",
+    () => fc.assert(fc.property(noise, (text) => checkRead(text)), runs(2000)),
+    TIMEOUT,
+  );
+
+  it(
+    "reads nesting up to the depth limit and refuses deeper nesting",
+    () => {
+      const nesting = fc.tuple(
+        fc.integer({ min: JSON_MAX_DEPTH - 3, max: JSON_MAX_DEPTH + 3 }),
+        fc.array(fc.boolean(), { minLength: 8, maxLength: 8 }),
+        fc.constantFrom("1", "1.5", '"x"', "[]", "{}", "9007199254740993"),
+      );
+      fc.assert(
+        fc.property(nesting, ([depth, pattern, leaf]) => {
+          let open = "";
+          let close = "";
+          for (let d = 0; d < depth; d++) {
+            const object = pattern[d % pattern.length];
+            open += object ? '{"k":' : "[";
+            close = (object ? "}" : "]") + close;
+          }
+          const text = open + leaf + close;
+          const total = depth + (leaf === "[]" || leaf === "{}" ? 1 : 0);
+          if (total > JSON_MAX_DEPTH) {
+            expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
+            expect(() => decodeJsonSlow(text)).toThrow(JsonSyntaxError);
+          } else checkRead(text);
+        }),
+        runs(25),
+      );
+    },
+    TIMEOUT,
+  );
+});
+
+describe("the writer", () => {
+  it(
+    "writes every value so that it reads back losslessly, and rewriting that is a fixed point",
+    () =>
+      fc.assert(
+        fc.property(jsonValue, (value) => {
+          const text = encodeJson(value);
+          const shape = referenceRead(text);
+          expect(shape).toEqual(readBack(value));
+          const again = encodeJson(decodeJson(text));
+          expect(again).toBe(canonical(shape));
+          expect(encodeJson(decodeJson(again))).toBe(again);
+        }),
+        runs(1500),
+      ),
+    TIMEOUT,
+  );
+});
