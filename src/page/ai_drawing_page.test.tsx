@@ -378,7 +378,7 @@ describe("saving", () => {
         app.host.answer("platform/files", "exists", false);
       },
       [],
-      [SAVED],
+      [SAVED, "图片保存失败"],
     ],
     [
       "the download fails",
@@ -389,7 +389,7 @@ describe("saving", () => {
         });
       },
       [],
-      [SAVED],
+      [SAVED, "图片保存失败"],
     ],
     ["no platform services (a plain browser)", () => {}, [], []],
   ] as [string, () => void, string[], string[]][])("%s", async (_, setUp, asked, expected) => {

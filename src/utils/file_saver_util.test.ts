@@ -27,19 +27,19 @@ describe("FileSaverUtil.saveImage", () => {
   it.each([
     ["an address that does not parse", "not an address"],
     ["an address that is not on the web", "file:///data/user/0/secret.db"],
-  ])("%s ends the save silently, before any download", async (_, url) => {
+  ])("%s fails the save before any download", async (_, url) => {
     const log = captureDebugLog();
     await FileSaverUtil.saveImage(url);
     log.stop();
     expect(host.calls).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(["图片保存失败"]);
     expect(log.lines).toEqual([expect.stringMatching(/^FileSaverUtil saveImage error: TypeError/)]);
   });
 
-  it("a gallery answer that is no path ends the save silently", async () => {
+  it("a gallery answer that is no path fails the save", async () => {
     host.answer("platform/gallery", "saveImage", { path: "/g/1.jpg" });
     await FileSaverUtil.saveImage("https://pics.example/res.png");
     expect(host.callsTo("platform/files")).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(["图片保存失败"]);
   });
 });

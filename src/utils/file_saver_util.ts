@@ -16,21 +16,23 @@ const GALLERY_QUALITY = 80;
 export class FileSaverUtil {
   /**
    * Fetches `url` (the body is taken as the picture whatever the status),
-   * hands the bytes to the gallery and reports the saved path. Any failure
-   * ends the save without a word to the user; it leaves one debug line.
+   * hands the bytes to the gallery and reports the saved path. A save that
+   * fails (no download, the saver failed or saved nothing, no file at the
+   * path it named) says so with the failure toast, since the page already
+   * announced the save when it started; the error also leaves a debug line.
    */
   static async saveImage(url: string): Promise<void> {
     try {
       if (!isWebAddress(url)) throw new TypeError(`not a web address: ${url}`);
       const response = await httpGet(url);
       const path = await saveImageToGallery(response.bytes, GALLERY_QUALITY, null);
-      if (path === null || path === "") {
-        ToastUtil.show(SAVE_FAILED_TOAST);
+      if (path !== null && path !== "" && (await fileExists(path))) {
+        ToastUtil.show(SAVED_AT_TOAST + path);
         return;
       }
-      if (await fileExists(path)) ToastUtil.show(SAVED_AT_TOAST + path);
     } catch (e) {
       debugLog("FileSaverUtil", " saveImage error: ", e);
     }
+    ToastUtil.show(SAVE_FAILED_TOAST);
   }
 }
