@@ -38,17 +38,27 @@ async function openSim(): Promise<{ page: Page; frame: FrameLocator; errors: str
   return { page, frame: page.frameLocator("iframe.phone-frame"), errors };
 }
 
-/** The calls of one method, oldest first. */
-const callsOf = (page: Page, method: string): Promise<Call[]> =>
+/** The calls of one method, oldest first; with `sinceLoad`, only those of the module's latest load. */
+const callsOf = (page: Page, method: string, sinceLoad = false): Promise<Call[]> =>
   page.evaluate(
-    (m) =>
-      window.__sim.traffic
-        .calls()
-        .filter((c) => c.method === m)
+    ([m, since]) => {
+      const entries = window.__sim.traffic.entries.value;
+      const end = since
+        ? entries.findIndex((e) => e.type === "mark" && e.text.startsWith("module loaded"))
+        : -1;
+      return (end < 0 ? entries : entries.slice(0, end))
+        .filter((e) => e.type === "call" && e.method === m)
         .reverse()
-        .map(({ channel, method, argument, reply }) => ({ channel, method, argument, reply })),
-    method,
+        .map((e) => {
+          const { channel, method, argument, reply } = e as CallEntry;
+          return { channel, method, argument, reply };
+        });
+    },
+    [method, sinceLoad] as const,
   );
+
+/** Waits for a condition of the page; the module's start-up in a fresh context may take seconds. */
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
 /** Waits until the module has drawn two more frames, so that whatever a tap changed is on screen. */
 const drawn = (frame: FrameLocator) =>
@@ -112,7 +122,7 @@ describe("the app shell in the host simulator", () => {
     await firstStart(page, frame);
     await firstDialog(frame).getByRole("button", { name: "同意", exact: true }).click();
     await frame.locator(".splash-progress").waitFor();
-    await expect.poll(() => page.getByTestId("prefs").textContent()).toContain("sp.AgreementAccepted=true");
+    await poll(() => page.getByTestId("prefs").textContent()).toContain("sp.AgreementAccepted=true");
     expect(await page.evaluate(() => window.__sim.readPreferences())).toEqual({
       "sp.AgreementAccepted": "true",
       "sp.bootPage": "true",
@@ -120,9 +130,11 @@ describe("the app shell in the host simulator", () => {
     expect(await callsOf(page, "OnUserAgreementAccepted")).toHaveLength(1);
 
     await frame.locator(".main-tabs").waitFor();
-    await expect.poll(async () => (await callsOf(page, "OnMainStart")).length).toBe(1);
+    await poll(async () => (await callsOf(page, "OnMainStart")).length).toBe(1);
     expect(await callsOf(page, "OnUserAgreementAccepted")).toHaveLength(1);
-    const pageShows = (await callsOf(page, "logPageShow")).map((c) => (c.argument as { name: string }).name);
+    const pageShows = (await callsOf(page, "logPageShow", true)).map(
+      (c) => (c.argument as { name: string }).name,
+    );
     expect(pageShows.slice(0, 3)).toEqual(["SplashPage", "LoadingPage", "HomePage"]);
     expect(await frame.locator(".splash-page").count()).toBe(0);
 
@@ -135,7 +147,12 @@ describe("the app shell in the host simulator", () => {
     await page.getByTestId("host-left").waitFor({ state: "detached" });
     await frame.locator(".splash-progress").waitFor();
     expect(await firstDialog(frame).count()).toBe(0);
-    await expect.poll(async () => (await callsOf(page, "OnUserAgreementAccepted")).length).toBe(2);
+    await poll(async () => (await callsOf(page, "OnUserAgreementAccepted")).length).toBe(2);
+
+    // A first start forgets the agreement.
+    await firstStart(page, frame);
+    expect(await page.getByTestId("prefs").textContent()).toContain("nothing");
+    expect(await frame.locator(".splash-progress").count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -169,7 +186,7 @@ describe("the app shell in the host simulator", () => {
 
     await page.getByLabel("IsTamperedEnv").check();
     await secondDialog(frame).getByRole("button", { name: "《隐私协议》" }).click();
-    await expect.poll(async () => (await callsOf(page, "launch")).length).toBe(1);
+    await poll(async () => (await callsOf(page, "launch")).length).toBe(1);
     const [launch] = await callsOf(page, "launch");
     expect(launch).toMatchObject({
       channel: "platform/url_launcher",
@@ -189,7 +206,7 @@ describe("the app shell in the host simulator", () => {
     await page.getByRole("button", { name: "Reload", exact: true }).click();
     await frame.locator(".main-tabs").waitFor();
 
-    await frame.getByRole("button", { name: "Create" }).click();
+    await frame.getByRole("button", { name: "Create", exact: true }).click();
     const canvas = page.getByTestId("canvas-panel");
     await canvas.waitFor();
     expect(await canvas.getByTestId("canvas-name").textContent()).toBe("blank canvas");
@@ -197,7 +214,7 @@ describe("the app shell in the host simulator", () => {
     expect(await pressHostBack(page)).toBe("canvasClosed");
     await canvas.waitFor({ state: "detached" });
 
-    await frame.getByRole("button", { name: "Create" }).click();
+    await frame.getByRole("button", { name: "Create", exact: true }).click();
     await canvas.getByLabel("Delay (s)").fill("0.2");
     await canvas.getByLabel("Delay (s)").press("Tab");
     await canvas.getByRole("button", { name: "Start creation" }).click();
@@ -207,7 +224,7 @@ describe("the app shell in the host simulator", () => {
       [...(await callsOf(page, "gotCreationId")), ...(await callsOf(page, "onCreateSuccess"))].map(
         (c) => c.reply,
       );
-    await expect.poll(replies).toEqual([
+    await poll(replies).toEqual([
       { kind: "success", value: false },
       { kind: "success", value: null },
     ]);

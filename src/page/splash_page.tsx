@@ -6,7 +6,6 @@ import { RouteUtil } from "../route/route_util";
 import { AnimationController, afterFirstFrame } from "../ui/animation";
 import { usePageState } from "../ui/page_state";
 import { PrefKeys, SPUtil } from "../utils/share_preference";
-import { MainPage } from "./main_page";
 import { showUserAgreementDialog } from "./user_agreement_dialog";
 import "./splash_page.css";
 
@@ -54,19 +53,45 @@ export function SplashPage() {
 /** How long the splash progress runs, in milliseconds. */
 export const SPLASH_PROGRESS_MS = 3000;
 
+type MainPageModule = typeof import("./main_page");
+let mainPageModule: Promise<MainPageModule> | null = null;
+
+/**
+ * Loads the main page's code (once). The splash page needs none of it, so it
+ * comes in while the progress runs and is there when the progress ends.
+ */
+export function preloadMainPage(): Promise<MainPageModule> {
+  if (!mainPageModule) {
+    const loading = import("./main_page");
+    mainPageModule = loading;
+    // A load that failed is tried again at the next request.
+    loading.catch((e) => {
+      if (mainPageModule === loading) mainPageModule = null;
+      debugLog("SplashPage", " cannot load the main page: ", e);
+    });
+  }
+  return mainPageModule;
+}
+
 export class SplashProgressBarState {
   _animationController: AnimationController | null = null;
+  private disposed = false;
 
   initState(): void {
     StatisticsLogger.logPageShow("LoadingPage", "SplashPage");
+    void preloadMainPage().catch(() => {});
     this._animationController = new AnimationController(SPLASH_PROGRESS_MS, () => {
-      RouteUtil.pushWithPop(<MainPage />);
-      StatisticsLogger.logPageShow("HomePage", "SplashPage");
+      void preloadMainPage().then(({ MainPage }) => {
+        if (this.disposed) return;
+        RouteUtil.pushWithPop(<MainPage />);
+        StatisticsLogger.logPageShow("HomePage", "SplashPage");
+      });
     });
     this._animationController.forward();
   }
 
   dispose(): void {
+    this.disposed = true;
     this._animationController?.dispose();
   }
 }

@@ -4,7 +4,7 @@ import { rootNavigator } from "../ui/navigator";
 import { useCloseRoute } from "../ui/navigator_view";
 import { usePageState } from "../ui/page_state";
 import { TextLink } from "../ui/text_link";
-import { showUserAgreementDialog2 } from "./user_agreement_dialog_2";
+import { debugLog } from "../platform/debug";
 import "./consent.css";
 
 /**
@@ -20,6 +20,22 @@ export function showUserAgreementDialog(onAgree: () => void): void {
   });
 }
 
+type SecondDialogModule = typeof import("./user_agreement_dialog_2");
+let secondDialog: Promise<SecondDialogModule> | null = null;
+
+/** The second dialog's code, loaded while the first dialog is shown: a start with consent needs neither. */
+function loadSecondDialog(): Promise<SecondDialogModule> {
+  if (!secondDialog) {
+    const loading = import("./user_agreement_dialog_2");
+    secondDialog = loading;
+    loading.catch((e) => {
+      if (secondDialog === loading) secondDialog = null;
+      debugLog("SplashPage", " cannot load the second dialog: ", e);
+    });
+  }
+  return secondDialog;
+}
+
 const log = (name: string) => StatisticsLogger.logClick(name, "SplashPage", { type: "First" });
 
 export class UserAgreementDialogState {
@@ -30,6 +46,7 @@ export class UserAgreementDialogState {
 
   initState(): void {
     StatisticsLogger.logShow("PrivacyShow", "SplashPage", "First");
+    void loadSecondDialog().catch(() => {});
   }
 
   readonly _onPrivacy = (): void => {
@@ -51,7 +68,10 @@ export class UserAgreementDialogState {
   readonly _onDisagree = (): void => {
     log("PrivacyRefuse");
     this.close();
-    showUserAgreementDialog2(this.onAgree);
+    loadSecondDialog().then(
+      ({ showUserAgreementDialog2 }) => showUserAgreementDialog2(this.onAgree),
+      () => {},
+    );
   };
 }
 

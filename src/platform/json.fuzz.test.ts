@@ -394,12 +394,13 @@ describe("the reader against the reference reader", () => {
           }
           const text = open + leaf + close;
           const total = depth + (leaf === "[]" || leaf === "{}" ? 1 : 0);
-          if (total > JSON_MAX_DEPTH) {
-            expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
-            expect(() => decodeJsonSlow(text)).toThrow(JsonSyntaxError);
-          } else checkRead(text);
+          for (const read of [decodeJson, decodeJsonSlow]) {
+            if (total > JSON_MAX_DEPTH) expect(() => read(text)).toThrow(JsonSyntaxError);
+            else expect(encodeJson(read(text))).toBe(canonical(referenceRead(text)));
+          }
         }),
-        runs(25),
+        // Few shapes exist and each text is a thousand levels deep: a long run takes a hundredth.
+        { numRuns: LONG_RUNS ? Math.ceil(LONG_RUNS / 100) : 25 },
       );
     },
     TIMEOUT,

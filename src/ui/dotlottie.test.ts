@@ -19,7 +19,11 @@ describe("readDotLottie", () => {
   it.each([
     ["no manifest", { "animations/a.json": "{}" }, /no manifest/],
     ["a manifest without animations", { "manifest.json": "{}" }, /names no animation/],
-    ["a named animation that is missing", { "manifest.json": '{"animations":[{"id":"x"}]}' }, /animations\/x\.json/],
+    [
+      "a named animation that is missing",
+      { "manifest.json": '{"animations":[{"id":"x"}]}' },
+      /animations\/x\.json/,
+    ],
   ])("refuses a file with %s", async (_, files, message) => {
     await expect(readDotLottie(zip(files))).rejects.toThrow(message);
   });

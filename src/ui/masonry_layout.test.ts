@@ -14,7 +14,11 @@ const columnsOf = (ratios: number[]) => placeMasonry(GEOMETRY, WIDTH, ratios).ti
 
 describe("masonry placement", () => {
   it.each([
-    ["equal tiles fill the columns left to right, row after row", [1, 1, 1, 1, 1, 1, 1], [0, 1, 2, 0, 1, 2, 0]],
+    [
+      "equal tiles fill the columns left to right, row after row",
+      [1, 1, 1, 1, 1, 1, 1],
+      [0, 1, 2, 0, 1, 2, 0],
+    ],
     ["a tall first tile sends the next ones to the other columns", [0.5, 1, 1, 1, 1], [0, 1, 2, 1, 2]],
     ["the shortest column wins, wherever it is", [1, 2, 0.5, 2, 2], [0, 1, 2, 1, 0]],
     ["of equally short columns the leftmost wins", [2, 1, 2, 2], [0, 1, 2, 0]],
@@ -52,7 +56,11 @@ describe("masonry placement", () => {
 
   it("the visible band holds exactly the tiles reaching into it, in order", () => {
     // Column 0 gets tiles of 100, column 1 of 50, column 2 of 200 high, repeated.
-    const p = placeMasonry(GEOMETRY, WIDTH, Array.from({ length: 60 }, (_, i) => [1, 2, 0.5][i % 3]));
+    const p = placeMasonry(
+      GEOMETRY,
+      WIDTH,
+      Array.from({ length: 60 }, (_, i) => [1, 2, 0.5][i % 3]),
+    );
     const band = (top: number, bottom: number) =>
       p.tiles.flatMap((t, i) => (t.top + t.height >= top && t.top <= bottom ? [i] : []));
     for (const [top, bottom] of [

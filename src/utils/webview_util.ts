@@ -1,5 +1,5 @@
 import { h } from "preact";
-import { WebViewPage } from "../page/web_view_page";
+import { debugLog } from "../platform/debug";
 import { isWebAddress } from "../platform/url_launcher";
 import { rootNavigator } from "../ui/navigator";
 import { ToastUtil } from "./toast_util";
@@ -18,6 +18,10 @@ export class Utils {
       ToastUtil.show(NO_BROWSER_TOAST);
       return;
     }
-    void rootNavigator().push(h(WebViewPage, { url, title }), { kind: "page" });
+    // The document page's code is loaded on first use: start-up does not need it.
+    void import("../page/web_view_page").then(
+      ({ WebViewPage }) => void rootNavigator().push(h(WebViewPage, { url, title }), { kind: "page" }),
+      (e) => debugLog("WebViewPage", " cannot load the document page: ", e),
+    );
   }
 }
