@@ -14,18 +14,11 @@ const history = ratios(10_000);
 const nextPage = ratios(20);
 
 describe("a page of 20 after 10,000 works", () => {
-  let placement = placeMasonry(GEOMETRY, 390, history);
-  bench(
-    "append the page to the placement",
-    () => {
-      for (const r of nextPage) placement.append(r);
-    },
-    {
-      beforeEach: () => {
-        placement = placeMasonry(GEOMETRY, 390, history);
-      },
-    },
-  );
+  // The placement keeps growing by a page per run, as the list does.
+  const placement = placeMasonry(GEOMETRY, 390, history);
+  bench("append the page to the placement", () => {
+    for (const r of nextPage) placement.append(r);
+  });
 
   bench("place all 10,020 from the start", () => {
     placeMasonry(GEOMETRY, 390, [...history, ...nextPage]);

@@ -13,7 +13,13 @@ import "./sim.css";
 const origin = window.location.origin;
 const state = new SimState(origin);
 const traffic = new Traffic();
-const link = new HostLink(hostChannels({ state, origin, fetch: (url) => window.fetch(url) }), traffic);
+const channels = hostChannels({
+  state,
+  origin,
+  fetch: (url) => window.fetch(url),
+  resumeCreation: (recordId) => core.creations.resume(recordId),
+});
+const link = new HostLink(channels, traffic);
 const { path, refused } = modulePath(window.location.search, origin);
 const frame: SimCore["frame"] = { current: null };
 const reconnect = () => link.connect(window, () => frame.current?.contentWindow ?? null, origin);

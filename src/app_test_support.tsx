@@ -3,7 +3,8 @@ import { act } from "preact/test-utils";
 import { vi } from "vitest";
 import { MyApp, wireApp } from "./app";
 import type { MemoryHost } from "./host_link/memory_host";
-import { SplashPage } from "./page/splash_page";
+import { preloadMainPage, SplashPage } from "./page/splash_page";
+import { preloadConsentPages } from "./page/user_agreement_dialog";
 import type { JsonObject } from "./platform/json";
 import { appClosed } from "./platform/system";
 import { freshHost } from "./test_support";
@@ -47,6 +48,8 @@ let mounted: HTMLElement | null = null;
 /** Mounts the app as start-up does, on fake timers, against an in-memory host. */
 export async function startApp(storage = memoryStorage(), setUp?: (host: MemoryHost) => void): Promise<App> {
   if (mounted) act(() => render(null, mounted as HTMLElement));
+  // The code the app loads on demand, loaded before time is faked.
+  await Promise.all([preloadMainPage(), preloadConsentPages()]);
   vi.useFakeTimers();
   const host = freshHost();
   host

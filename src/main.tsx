@@ -1,10 +1,11 @@
 import { render } from "preact";
-import { MyApp, wireApp } from "./app";
+import { MyApp } from "./app_root";
 import { hostLink } from "./host_link/host_link";
 import { SplashPage } from "./page/splash_page";
 import { registerDebugChannel } from "./platform/debug_channel";
 import { loadInsets, registerSystemChannel, requestPortraitUp } from "./platform/system";
 import { installUncaughtHandler } from "./platform/uncaught";
+import { openAiDrawingPage, setAiDrawingPageOpener } from "./plugin/ai_drawing_opener";
 import { installBackDispatcher } from "./ui/back_dispatcher";
 import { rootNavigator } from "./ui/navigator";
 import { SPUtil } from "./utils/share_preference";
@@ -21,7 +22,7 @@ export async function main(): Promise<void> {
   registerDebugChannel();
   registerSystemChannel();
   const navigator = rootNavigator();
-  wireApp();
+  wireAppOnFirstUse();
   installBackDispatcher(navigator, { browserBack: link.transport.kind !== "bridge" });
 
   await SPUtil.getInstance();
@@ -32,6 +33,20 @@ export async function main(): Promise<void> {
   navigator.setInitial(<SplashPage />);
   const root = document.getElementById("app");
   if (root) render(<MyApp />, root);
+}
+
+/**
+ * The pages that host calls open are not part of the start-up code: the
+ * first opening loads them (they come with the main page's code, so this
+ * costs no wait) and wires them for good.
+ */
+function wireAppOnFirstUse(): void {
+  setAiDrawingPageOpener((work, step) => {
+    void import("./app").then(({ wireApp }) => {
+      wireApp();
+      openAiDrawingPage(work, step);
+    });
+  });
 }
 
 void main();

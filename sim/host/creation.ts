@@ -17,12 +17,14 @@ function creationRequest(argument: JsonValue): Record<string, JsonValue> {
 }
 
 /** The AI creation: resuming a work in progress, and the AI drawing page's own channel. */
-export function creationChannels({ state }: HostContext): ChannelTable {
+export function creationChannels({ state, resumeCreation }: HostContext): ChannelTable {
   return {
     [AI_CREATE_GLOBAL]: {
       startAiCreate: (argument) => {
         const info = creationRequest(argument);
-        state.notice(`Creation display resumed for record ${String(info.recordId ?? "(none)")}`);
+        if (typeof info.recordId !== "string") state.notice("A creation to carry on without a record id");
+        else if (resumeCreation) resumeCreation(info.recordId);
+        else state.notice(`Creation display resumed for record ${info.recordId}`);
         return null;
       },
     },

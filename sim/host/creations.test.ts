@@ -122,6 +122,24 @@ describe("creations on the host's canvas", () => {
     expect(state.history.size).toBe(260);
   });
 
+  it("carries on with a listed work being created when the module asks, and only with such a work", () => {
+    const { state, sent, pending, elapse, creations } = setup();
+    const creating = state.history.all().find((w) => w.status === 1)!;
+    const finished = state.history.all().find((w) => w.status === 2)!;
+    creations.resume(finished.recordId as string);
+    expect(pending).toHaveLength(0);
+    creations.resume(creating.recordId as string);
+    creations.resume(creating.recordId as string);
+    expect(pending).toHaveLength(1);
+    elapse();
+    expect(sent.map((c) => c.method)).toEqual(["onCreateSuccess"]);
+    expect(workOf((sent[0].argument as JsonObject).record)).toMatchObject({
+      recordId: creating.recordId,
+      status: 2,
+    });
+    expect(state.history.find(creating.creationId)?.status).toBe(2);
+  });
+
   it("sends the drawing page a newer result of its work, and says when no page is open", async () => {
     const closed = setup();
     expect(await closed.creations.drawingCreateSuccess()).toEqual({ kind: "notImplemented" });

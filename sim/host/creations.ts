@@ -182,23 +182,47 @@ export class Creations {
     const recordId = work.recordId as string;
     state.history.upsert(work);
     state.historyChanged();
-    const creation: Creation = {
-      recordId,
-      creationId: String(work.creationId),
-      outcome,
-      dueAt: time + delay,
-      phase: "creating",
-    };
-    state.creations.value = [creation, ...state.creations.value].slice(0, 20);
+    this.track(
+      { recordId, creationId: String(work.creationId), outcome, dueAt: time + delay, phase: "creating" },
+      delay,
+    );
     state.notice(
       `Creation ${recordId} started: it ${outcome === "finish" ? "finishes" : "fails"} in ${delay / 1000} s`,
     );
     void answerOf(this.module.callModule(USER_STATE, "gotCreationId", encodeJson(work)));
-    this.handles.set(
-      recordId,
-      this.timers.set(() => this.settle(recordId), delay),
-    );
     return work;
+  }
+
+  /**
+   * The module asked the host to carry on with a work being created
+   * ("startAiCreate"): a work of the history with status 1 that is not
+   * running yet starts running, to end like a new creation.
+   */
+  resume(recordId: string): void {
+    const { state } = this;
+    if (state.creations.value.some((c) => c.recordId === recordId && c.phase === "creating")) {
+      state.notice(`Creation ${recordId} is still running`);
+      return;
+    }
+    const listed = state.history.all().find((w) => w.recordId === recordId);
+    if (!listed || listed.status !== STATUS_CREATING) {
+      state.notice(`No work being created has record ${recordId}: nothing to carry on`);
+      return;
+    }
+    const { creationOutcome: outcome, creationDelayMs } = state.settings.value;
+    const delay = Math.max(0, creationDelayMs);
+    const creationId = String(listed.creationId);
+    this.track({ recordId, creationId, outcome, dueAt: this.now() + delay, phase: "creating" }, delay);
+    state.notice(
+      `Creation ${recordId} carried on: it ${outcome === "finish" ? "finishes" : "fails"} in ${delay / 1000} s`,
+    );
+  }
+
+  private track(creation: Creation, delay: number): void {
+    const others = this.state.creations.value.filter((c) => c.recordId !== creation.recordId);
+    this.state.creations.value = [creation, ...others].slice(0, 20);
+    const run = () => this.settle(creation.recordId);
+    this.handles.set(creation.recordId, this.timers.set(run, delay));
   }
 
   /** Ends a creation now (with its own outcome unless one is given); null when it is no longer running. */

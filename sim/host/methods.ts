@@ -16,6 +16,8 @@ export interface HostContext {
   /** The simulator's own origin, e.g. "http://localhost:5173". */
   origin: string;
   fetch: (url: string) => Promise<Response>;
+  /** Carries on with a work being created, when the module asks ("startAiCreate"). */
+  resumeCreation?: (recordId: string) => void;
 }
 
 /** One channel's handler: its methods by name, not-implemented for any other. */

@@ -252,7 +252,9 @@ describe("mine page: reports from the host", () => {
     expect(opened.resultThumbUrl).toBe("https://pics.example/t.png");
     expect(opened.createTime).toBe(1766200000);
     expect(opened.aiParams.ratio).toBe(4);
-    act(() => rootNavigator().pop());
+    act(() => {
+      rootNavigator().pop();
+    });
     await app.advance(400);
 
     await app.host.callModule(USER, "loginSuccess", "");

@@ -1,10 +1,11 @@
+import { debugLog } from "../platform/debug";
 import { StatisticsLogger } from "../plugin/statistics_logger";
 import { RouteUtil } from "../route/route_util";
 import { rootNavigator } from "../ui/navigator";
 import { useCloseRoute } from "../ui/navigator_view";
 import { usePageState } from "../ui/page_state";
 import { TextLink } from "../ui/text_link";
-import { debugLog } from "../platform/debug";
+import { loadWebViewPage } from "../utils/webview_util";
 import "./consent.css";
 
 /**
@@ -23,7 +24,6 @@ export function showUserAgreementDialog(onAgree: () => void): void {
 type SecondDialogModule = typeof import("./user_agreement_dialog_2");
 let secondDialog: Promise<SecondDialogModule> | null = null;
 
-/** The second dialog's code, loaded while the first dialog is shown: a start with consent needs neither. */
 function loadSecondDialog(): Promise<SecondDialogModule> {
   if (!secondDialog) {
     const loading = import("./user_agreement_dialog_2");
@@ -36,6 +36,14 @@ function loadSecondDialog(): Promise<SecondDialogModule> {
   return secondDialog;
 }
 
+/**
+ * Loads the code of what the first dialog leads to (the second dialog and the
+ * document page) while it is shown: a start with consent needs neither.
+ */
+export function preloadConsentPages(): Promise<unknown> {
+  return Promise.all([loadSecondDialog(), loadWebViewPage()]);
+}
+
 const log = (name: string) => StatisticsLogger.logClick(name, "SplashPage", { type: "First" });
 
 export class UserAgreementDialogState {
@@ -46,7 +54,7 @@ export class UserAgreementDialogState {
 
   initState(): void {
     StatisticsLogger.logShow("PrivacyShow", "SplashPage", "First");
-    void loadSecondDialog().catch(() => {});
+    void preloadConsentPages().catch(() => {});
   }
 
   readonly _onPrivacy = (): void => {

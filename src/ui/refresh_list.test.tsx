@@ -1,12 +1,12 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { REFRESH_RESULT_MS, RefreshController } from "./refresh_controller";
 import { LOAD_ARM_DISTANCE, REFRESH_ARM_DISTANCE, RefreshList } from "./refresh_list";
 
 let controller: RefreshController;
-let onRefresh: ReturnType<typeof vi.fn>;
-let onLoading: ReturnType<typeof vi.fn>;
+let onRefresh: Mock<() => void>;
+let onLoading: Mock<() => void>;
 let root: HTMLElement;
 let list: HTMLElement;
 
@@ -66,7 +66,9 @@ describe("pull-down refresh", () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     controller.refreshCompleted();
     expect(controller.headerState.value).toBe("completed");
-    act(() => vi.advanceTimersByTime(REFRESH_RESULT_MS));
+    act(() => {
+      vi.advanceTimersByTime(REFRESH_RESULT_MS);
+    });
     expect(controller.headerState.value).toBe("idle");
   });
 

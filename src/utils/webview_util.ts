@@ -4,6 +4,22 @@ import { isWebAddress } from "../platform/url_launcher";
 import { rootNavigator } from "../ui/navigator";
 import { ToastUtil } from "./toast_util";
 
+type WebViewPageModule = typeof import("../page/web_view_page");
+let webViewPage: Promise<WebViewPageModule> | null = null;
+
+/** The document page's code, loaded on first use (once): start-up does not need it. */
+export function loadWebViewPage(): Promise<WebViewPageModule> {
+  if (!webViewPage) {
+    const loading = import("../page/web_view_page");
+    webViewPage = loading;
+    loading.catch((e) => {
+      if (webViewPage === loading) webViewPage = null;
+      debugLog("WebViewPage", " cannot load the document page: ", e);
+    });
+  }
+  return webViewPage;
+}
+
 /** The toast for an address that nothing can open. */
 export const NO_BROWSER_TOAST = "没有找到浏览器";
 
@@ -18,10 +34,9 @@ export class Utils {
       ToastUtil.show(NO_BROWSER_TOAST);
       return;
     }
-    // The document page's code is loaded on first use: start-up does not need it.
-    void import("../page/web_view_page").then(
+    loadWebViewPage().then(
       ({ WebViewPage }) => void rootNavigator().push(h(WebViewPage, { url, title }), { kind: "page" }),
-      (e) => debugLog("WebViewPage", " cannot load the document page: ", e),
+      () => {},
     );
   }
 }

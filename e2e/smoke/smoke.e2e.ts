@@ -1,0 +1,46 @@
+/**
+ * The smoke tests: the module in the host simulator, driven as a user would,
+ * in every engine (Chromium, and WebKit as iPhone hosts run it). A machine
+ * without the WebKit driver skips the WebKit run and says why.
+ */
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { baseUrl } from "../phone";
+import { ENGINES, type SmokeDriver } from "./driver";
+
+for (const engine of ENGINES) {
+  const missing = engine.missing();
+  if (missing) console.warn(`${engine.name} smoke skipped: ${missing}`);
+
+  describe.skipIf(missing !== null)(`smoke in ${engine.name}`, () => {
+    let driver: SmokeDriver;
+    beforeAll(async () => {
+      driver = await engine.start();
+    });
+    afterAll(async () => {
+      await driver?.close();
+    });
+
+    it("first start: consent, the splash's progress, then the main page with the home feed", async () => {
+      await driver.open(`${baseUrl()}sim/`, "iframe.phone-frame");
+      await driver.waitForText("用户协议与隐私保护");
+      await driver.tapText("同意");
+      await driver.waitForText("我的");
+      await driver.waitForText("使用"); // a style of the home feed
+      const seen = await driver.evaluate(
+        () => ({
+          agreed: localStorage.getItem("sp.AgreementAccepted"),
+          methods: (
+            parent as unknown as { __sim: { traffic: { calls(): { method: string }[] } } }
+          ).__sim.traffic
+            .calls()
+            .map((c) => c.method),
+          styles: document.querySelectorAll(".home-style-item").length,
+        }),
+        null,
+      );
+      expect(seen.agreed).toBe("true");
+      expect(seen.methods).toEqual(expect.arrayContaining(["OnUserAgreementAccepted", "OnMainStart", "HomeFeed"]));
+      expect(seen.styles).toBeGreaterThan(0);
+    });
+  });
+}
