@@ -38,7 +38,8 @@ await build({
     ssr: "bench/main.ts",
     outDir: join(out, "runner"),
     emptyOutDir: true,
-    target: "node20",
+    // The same language level as the module bundle, so the rows time the code the phone runs.
+    target: "es2020",
     minify: false,
     rollupOptions: { output: { entryFileNames: "main.mjs" } },
   },

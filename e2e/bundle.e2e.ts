@@ -1,8 +1,9 @@
 import { existsSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
-import type { Browser } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bridgeHostScript, feedText, type PreparedReplies } from "./bridge_host";
 import { launchChromium, phoneContext, watchErrors } from "./phone";
 
 const TYPES: Record<string, string> = {
@@ -12,10 +13,14 @@ const TYPES: Record<string, string> = {
   ".png": "image/png",
 };
 
-/** Serves dist/ below an arbitrary base path, as a host's asset loader would. */
+/** A legal document as the host's web server would serve it. */
+const DOCUMENT = "<!doctype html><title>Terms</title><h1>Terms of service</h1>";
+
+/** Serves dist/ below an arbitrary base path, as a host's asset loader would, and a document at /doc.html. */
 function serveDist(base: string): Promise<[Server, string]> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://x");
+    if (url.pathname === "/doc.html") return void res.writeHead(200, { "content-type": "text/html" }).end(DOCUMENT);
     if (!url.pathname.startsWith(base)) return void res.writeHead(404).end();
     const rel = normalize(url.pathname.slice(base.length) || "index.html").replace(/^(\.\.[/\\])+/, "");
     const file = join("dist", rel);
@@ -47,6 +52,25 @@ describe("the built bundle", () => {
     server?.close();
   });
 
+  /** A phone context whose page runs under a minimal HostBridge host answering `replies`. */
+  async function hostedContext(replies: PreparedReplies, agreed: boolean): Promise<BrowserContext> {
+    const context = await phoneContext(browser);
+    if (agreed) await context.addInitScript(() => localStorage.setItem("sp.AgreementAccepted", "true"));
+    await context.addInitScript(bridgeHostScript(replies));
+    return context;
+  }
+
+  const callModule = (page: Page, channel: string, method: string, argument = "null") =>
+    page.evaluate(
+      ([c, m, a]) =>
+        (window as unknown as { __callModule: (c: string, m: string, a: string) => Promise<unknown> }).__callModule(
+          c,
+          m,
+          a,
+        ),
+      [channel, method, argument] as const,
+    );
+
   it("starts from any base URL with relative asset paths and no host", async () => {
     const page = await (await phoneContext(browser)).newPage();
     const errors = watchErrors(page);
@@ -57,5 +81,122 @@ describe("the built bundle", () => {
     await page.locator(".app-root").waitFor({ state: "attached" });
     expect(failed).toEqual([]);
     expect(errors).toEqual([]);
+  });
+
+  it("runs under its Content Security Policy without a violation, and the policy refuses inline script and eval", async () => {
+    const origin = new URL(url).origin;
+    const picture = (i: number) =>
+      i % 2 === 0
+        ? `${url}images/home_cover1.png?t=${i}`
+        : "data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==";
+    const context = await hostedContext(
+      {
+        "platform/system setPreferredOrientations": null,
+        "com.ai.brushnote/main IsTamperedEnv": false,
+        "com.ai.brushnote/main TERMS_URL": `${origin}/doc.html`,
+        "com.ai.brushnote/main HomeFeed": feedText(4, picture),
+        "com.frameloft.qorvessa/user getUserInfo": null,
+      },
+      false,
+    );
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __violations: string[] }).__violations = seen;
+      document.addEventListener("securitypolicyviolation", (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+    });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+    await page.goto(url);
+
+    // A document in the in-app document page's frame.
+    await page.getByText("《用户服务协议》").click();
+    const frame = await (await page.waitForSelector(".web-view-frame")).contentFrame();
+    await frame!.getByText("Terms of service").waitFor();
+    await callModule(page, "platform/navigation", "popRoute");
+    await page.locator(".web-view-frame").waitFor({ state: "detached" });
+
+    // Pictures over http and as data addresses on the home page.
+    await page.getByText("同意", { exact: true }).click();
+    await page.locator(".home-style-item img").nth(3).waitFor();
+    await expect
+      .poll(() =>
+        page.$$eval(".home-style-item img", (images) =>
+          images.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+        ),
+      )
+      .toEqual([true, true, true, true]);
+
+    // The picture download's browser path: fetch over http, from data and from blob addresses.
+    const fetched = await page.evaluate(async (address) => {
+      const blob = URL.createObjectURL(new Blob(["bytes"]));
+      const sizes: number[] = [];
+      for (const target of [address, "data:text/plain,bytes", blob]) {
+        sizes.push((await (await fetch(target)).arrayBuffer()).byteLength);
+      }
+      return sizes;
+    }, `${url}images/home_cover1.png`);
+    expect(fetched.slice(1)).toEqual([5, 5]);
+    expect(fetched[0]).toBeGreaterThan(0);
+    expect(await violations()).toEqual([]);
+
+    // Run from a timer, outside the test's own evaluation (which the browser lets eval).
+    const refused = await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            const script = document.createElement("script");
+            script.textContent = "window.__inlineRan = true";
+            document.body.append(script);
+            const outcome = (run: () => unknown) => {
+              try {
+                run();
+                return "ran";
+              } catch (e) {
+                return (e as Error).name;
+              }
+            };
+            resolve({
+              inline: (window as unknown as { __inlineRan?: boolean }).__inlineRan ?? false,
+              // biome-ignore lint/security/noGlobalEval: the policy must refuse it
+              eval: outcome(() => eval("1 + 1")),
+              functionConstructor: outcome(() => new Function("return 1")),
+            });
+          }, 0),
+        ),
+    );
+    expect(refused).toEqual({ inline: false, eval: "EvalError", functionConstructor: "EvalError" });
+    await expect.poll(violations).toEqual(["script-src-elem inline", "script-src eval", "script-src eval"]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("writes no debug line until the host switches the log on", async () => {
+    const context = await hostedContext(
+      {
+        "com.ai.brushnote/main HomeFeed": feedText(2, () => `${url}images/home_cover1.png`),
+        "com.frameloft.qorvessa/user getUserInfo": null,
+      },
+      true,
+    );
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
+    await page.goto(url);
+    await page.locator(".home-style-item").first().waitFor();
+    // A host call that writes a line: answered, and nothing written.
+    const USER = "com.frameloft.qorvessa/user";
+    await callModule(page, USER, "getUserInfo");
+    expect(lines).toEqual([]);
+
+    await callModule(page, "platform/debug", "setLogging", '{"enabled": true}');
+    await callModule(page, USER, "getUserInfo");
+    expect(lines).toContain("debug: UserManager => call.method: getUserInfo, call.arguments: null");
+
+    await callModule(page, "platform/debug", "setLogging", '{"enabled": false}');
+    const count = lines.length;
+    await callModule(page, USER, "getUserInfo");
+    expect(lines).toHaveLength(count);
+    await context.close();
   });
 });

@@ -1,6 +1,7 @@
-// Shared set-up of `npm start` and `npm test`: dependencies and, when asked, Chromium.
+// Shared set-up of `npm start` and `npm test`: dependencies and, when asked, the browsers.
 import { spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { accessSync, constants, existsSync, statSync } from "node:fs";
+import { delimiter, join } from "node:path";
 import { findChromium } from "./chromium.mjs";
 
 export function run(cmd, args, options = {}) {
@@ -45,4 +46,49 @@ export function ensureChromium() {
       .join("\n"),
   );
   process.exit(1);
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    try {
+      accessSync(join(dir, name), constants.X_OK);
+      return true;
+    } catch {
+      // not here
+    }
+  }
+  return false;
+}
+
+/** Debian packages of the WebKit smoke run that are not installed yet: the WebDriver and the X server. */
+function missingWebKitPackages() {
+  const missing = [];
+  if (!process.env.WEBKIT_DRIVER_PATH && !onPath("WebKitWebDriver")) missing.push("webkit2gtk-driver");
+  if (!onPath("Xvfb") && !process.env.DISPLAY) missing.push("xvfb");
+  return missing;
+}
+
+/**
+ * Makes WebKitGTK's WebDriver and Xvfb available for the WebKit smoke run,
+ * installing Debian's packages when running as root. Returns false, after
+ * one line saying what is missing, when they are not there: the WebKit run
+ * is then skipped.
+ */
+export function ensureWebKit() {
+  let missing = missingWebKitPackages();
+  if (missing.length === 0) return true;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync("/usr/bin/apt-get")) {
+    console.log(`The WebKit smoke run needs ${missing.join(" and ")}: installing Debian's packages…`);
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    run("apt-get", ["update", "-q"], { env });
+    run("apt-get", ["install", "-y", "-q", ...missing], { env });
+    missing = missingWebKitPackages();
+    if (missing.length === 0) return true;
+  }
+  console.log(
+    `WebKit smoke run skipped: ${missing.join(" and ")} not installed ` +
+      "(Debian/Ubuntu: sudo apt-get install webkit2gtk-driver xvfb, or set WEBKIT_DRIVER_PATH).",
+  );
+  return false;
 }

@@ -1,9 +1,10 @@
 // `npm test`: every check of the project, ending with one line `tests: N passed, N failed`.
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
-import { ensureChromium, ensureDependencies, run } from "./setup.mjs";
+import { ensureChromium, ensureDependencies, ensureWebKit, run } from "./setup.mjs";
 
 ensureDependencies();
 process.env.CHROME_PATH = ensureChromium();
+const webkit = ensureWebKit();
 
 const bin = (name) => `node_modules/.bin/${name}`;
 let passed = 0;
@@ -48,8 +49,13 @@ step("lint and format (biome)", bin("biome"), ["check", "."]);
 step("type check (tsc)", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
 vitest("unit and DOM tests (vitest)", [], "test-results/unit.json");
 step("module bundle (vite build)", bin("vite"), ["build", "--logLevel", "warn"]);
-vitest("browser tests (Chromium)", ["-c", "e2e/vitest.config.ts"], "test-results/e2e.json");
+vitest(
+  webkit ? "browser tests (Chromium; smoke also in WebKit)" : "browser tests (Chromium; WebKit smoke skipped)",
+  ["-c", "e2e/vitest.config.ts"],
+  "test-results/e2e.json",
+);
 
+if (!webkit) console.log("\nWebKit smoke run skipped: webkit2gtk-driver or xvfb is not installed.");
 if (failures.length) console.log(`\nfailed: ${failures.join(", ")}`);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

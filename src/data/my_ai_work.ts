@@ -14,15 +14,15 @@ import {
 
 /** The parameters of a creation. */
 export class AiParams {
-  keyWord: string | null;
-  userInputKeyword: string | null;
-  clipWord: string | null;
-  colorMania: boolean | null;
-  facialEnhancement: boolean | null;
-  engine: string | null;
-  style: string | null;
-  engineExtra: string | null;
-  ratio: JsonInt;
+  declare keyWord: string | null;
+  declare userInputKeyword: string | null;
+  declare clipWord: string | null;
+  declare colorMania: boolean | null;
+  declare facialEnhancement: boolean | null;
+  declare engine: string | null;
+  declare style: string | null;
+  declare engineExtra: string | null;
+  declare ratio: JsonInt;
 
   constructor(init: RecordInit<AiParams>) {
     this.keyWord = init.keyWord ?? null;
@@ -68,11 +68,11 @@ export class AiParams {
 
 /** The parsed "extraInfo" of a work. */
 export class ExtraInfoBean {
-  userKeyword: string | null;
-  originUrl: string | null;
-  wallpaperId: JsonInt | null;
-  wallpaperName: string | null;
-  templateName: string | null;
+  declare userKeyword: string | null;
+  declare originUrl: string | null;
+  declare wallpaperId: JsonInt | null;
+  declare wallpaperName: string | null;
+  declare templateName: string | null;
 
   constructor(init: RecordInit<ExtraInfoBean> = {}) {
     this.userKeyword = init.userKeyword ?? null;
@@ -106,20 +106,20 @@ export class ExtraInfoBean {
 
 /** One work of the user. `status` 1 is being created, 3 failed, any other value finished. */
 export class MyAiWork {
-  creationId: JsonInt;
-  createTime: JsonInt;
-  recordId: string;
-  isDeleted: JsonInt | null;
-  status: JsonInt;
-  playMode: JsonInt;
-  failReason: string | null;
-  originUrl: string;
-  resultUrl: string;
-  resultThumbUrl: string | null;
-  aiParams: AiParams;
-  extraInfo: string | null;
+  declare creationId: JsonInt;
+  declare createTime: JsonInt;
+  declare recordId: string;
+  declare isDeleted: JsonInt | null;
+  declare status: JsonInt;
+  declare playMode: JsonInt;
+  declare failReason: string | null;
+  declare originUrl: string;
+  declare resultUrl: string;
+  declare resultThumbUrl: string | null;
+  declare aiParams: AiParams;
+  declare extraInfo: string | null;
   /** The parsed form of `extraInfo`; not part of the work's JSON. */
-  extraInfoBean: ExtraInfoBean | null;
+  declare extraInfoBean: ExtraInfoBean | null;
 
   constructor(init: RecordInit<MyAiWork>) {
     this.creationId = init.creationId;
@@ -195,8 +195,8 @@ function applyExtraInfo(work: MyAiWork, extraInfo: string): void {
 
 /** One page of the user's history: the reported total and the page's works in order. */
 export class MyAiWorkData {
-  total: JsonInt;
-  myAiWorks: MyAiWork[];
+  declare total: JsonInt;
+  declare myAiWorks: MyAiWork[];
 
   constructor(total: JsonInt, myAiWorks: MyAiWork[]) {
     this.total = total;

@@ -3,10 +3,10 @@ import { asObject, type RecordInit, reqInt, reqList, reqObject, reqString } from
 
 /** The envelope of the home feed. */
 export class ResponseData {
-  logId: string;
-  code: JsonInt;
-  message: string;
-  data: PageData;
+  declare logId: string;
+  declare code: JsonInt;
+  declare message: string;
+  declare data: PageData;
 
   constructor(init: RecordInit<ResponseData>) {
     this.logId = init.logId;
@@ -32,10 +32,10 @@ export class ResponseData {
 
 /** One page of style templates grouped by category. */
 export class PageData {
-  total: JsonInt;
-  isEnd: JsonInt;
-  nextFrom: JsonInt;
-  classifyList: ClassifyList[];
+  declare total: JsonInt;
+  declare isEnd: JsonInt;
+  declare nextFrom: JsonInt;
+  declare classifyList: ClassifyList[];
 
   constructor(init: RecordInit<PageData>) {
     this.total = init.total;
@@ -66,12 +66,12 @@ export class PageData {
 
 /** One category of style templates. */
 export class ClassifyList {
-  classifyId: JsonInt;
-  classifyName: string;
-  describe: string;
-  banner: string;
-  icon: string;
-  wallpaperVos: WallpaperVos[];
+  declare classifyId: JsonInt;
+  declare classifyName: string;
+  declare describe: string;
+  declare banner: string;
+  declare icon: string;
+  declare wallpaperVos: WallpaperVos[];
 
   constructor(init: RecordInit<ClassifyList>) {
     this.classifyId = init.classifyId;
@@ -108,27 +108,27 @@ export class ClassifyList {
 
 /** One style template. Every field is required; most are carried only. */
 export class WallpaperVos {
-  wallpaperId: JsonInt;
-  name: string;
-  previewUrl: string;
-  dynamicUrl: string;
-  originUrl: string;
-  ratio: JsonInt;
-  keyWord: string;
-  referenceDrawing: string;
-  pictureCorrelation: string;
-  style: string;
-  guidingForce: string;
-  engine: string;
-  facialEnhancement: JsonInt;
-  colorMania: JsonInt;
-  author: string;
-  supano: JsonInt;
-  description: string;
-  isHot: JsonInt;
-  width: JsonInt;
-  height: JsonInt;
-  engineExtra: string;
+  declare wallpaperId: JsonInt;
+  declare name: string;
+  declare previewUrl: string;
+  declare dynamicUrl: string;
+  declare originUrl: string;
+  declare ratio: JsonInt;
+  declare keyWord: string;
+  declare referenceDrawing: string;
+  declare pictureCorrelation: string;
+  declare style: string;
+  declare guidingForce: string;
+  declare engine: string;
+  declare facialEnhancement: JsonInt;
+  declare colorMania: JsonInt;
+  declare author: string;
+  declare supano: JsonInt;
+  declare description: string;
+  declare isHot: JsonInt;
+  declare width: JsonInt;
+  declare height: JsonInt;
+  declare engineExtra: string;
 
   constructor(init: RecordInit<WallpaperVos>) {
     this.wallpaperId = init.wallpaperId;

@@ -88,12 +88,17 @@ export function jsonKeys(object: object): string[] {
 // Reader
 
 export function decodeJson(text: string): JsonValue {
-  if (!needsSlowPath(text)) {
-    try {
-      return JSON.parse(text) as JsonValue;
-    } catch (e) {
-      throw new JsonSyntaxError((e as Error).message, { cause: e });
+  const marks: number[] = [];
+  if (!scan(text, marks)) {
+    if (marks.length === 0) {
+      try {
+        return JSON.parse(text) as JsonValue;
+      } catch (e) {
+        throw new JsonSyntaxError((e as Error).message, { cause: e });
+      }
     }
+    const value = parseMarked(text, marks);
+    if (value !== undefined) return value;
   }
   return decodeJsonSlow(text);
 }
@@ -111,8 +116,24 @@ const scanNamed = new Uint8Array(JSON_MAX_DEPTH + 2);
  * Exported for tests.
  */
 export function needsSlowPath(text: string): boolean {
+  return scan(text, null);
+}
+
+/** Marks a number literal that went into a JSON string, for `parseMarked`. */
+const MARK = 0xe000;
+/** Longest literal that is marked: every one up to this length without an exponent is a finite double. */
+const MAX_MARKED = 300;
+
+/**
+ * The scan behind `needsSlowPath`. With `marks`, reals without an exponent and
+ * long integers do not end it: their [start, end) offsets go into `marks`,
+ * and the answer is true only when the text needs the own parser for another
+ * reason (or a value string starts with the mark character).
+ */
+function scan(text: string, marks: number[] | null): boolean {
   const n = text.length;
   let depth = 0;
+  let clash = false;
   for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
     if (c === 34) {
@@ -144,13 +165,27 @@ export function needsSlowPath(text: string): boolean {
         }
         i = m;
       } else {
+        const f = text.charCodeAt(start);
+        if (f === MARK || (f === 92 && text.slice(start, start + 6).toLowerCase() === "\\ue000"))
+          clash = true;
         i = j;
       }
     } else if (c >= 48 && c <= 57) {
       let j = i + 1;
       let d = text.charCodeAt(j);
       while (d >= 48 && d <= 57) d = text.charCodeAt(++j);
-      if (d === 46 || d === 101 || d === 69 || j - i >= 16) return true;
+      if (d === 46 || d === 101 || d === 69 || j - i >= 16) {
+        if (marks === null || d === 101 || d === 69 || (c === 48 && j - i > 1)) return true;
+        const start = text.charCodeAt(i - 1) === 45 ? i - 1 : i;
+        if (d === 46) {
+          const fraction = ++j;
+          d = text.charCodeAt(j);
+          while (d >= 48 && d <= 57) d = text.charCodeAt(++j);
+          if (j === fraction || d === 101 || d === 69) return true;
+        }
+        if (j - start > MAX_MARKED) return true;
+        marks.push(start, j);
+      }
       i = j - 1;
     } else if (c === 123 || c === 91) {
       if (++depth > JSON_MAX_DEPTH) return true;
@@ -162,7 +197,76 @@ export function needsSlowPath(text: string): boolean {
       return true;
     }
   }
-  return false;
+  return clash && marks !== null && marks.length > 0;
+}
+
+/**
+ * Reads a text whose marked number literals `JSON.parse` cannot represent: each
+ * goes in as a string led by the mark character and is turned into its value
+ * afterwards. Undefined when `JSON.parse` refuses the text (the own parser then
+ * reports the error).
+ */
+function parseMarked(text: string, marks: number[]): JsonValue | undefined {
+  let marked = "";
+  let from = 0;
+  for (let k = 0; k < marks.length; k += 2) {
+    marked += `${text.slice(from, marks[k])}"\ue000${text.slice(marks[k], marks[k + 1])}"`;
+    from = marks[k + 1];
+  }
+  marked += text.slice(from);
+  let value: JsonValue;
+  try {
+    value = JSON.parse(marked) as JsonValue;
+  } catch {
+    return undefined;
+  }
+  return unmark(value);
+}
+
+function unmark(v: JsonValue): JsonValue {
+  if (typeof v === "string") {
+    if (v.charCodeAt(0) !== MARK) return v;
+    const literal = v.slice(1);
+    const point = literal.indexOf(".");
+    const negative = literal.charCodeAt(0) === 45 ? 1 : 0;
+    return numberValue(literal, (point < 0 ? literal.length : point) - negative, point >= 0) as JsonValue;
+  }
+  if (typeof v !== "object" || v === null) return v;
+  if (Array.isArray(v)) {
+    for (let k = 0; k < v.length; k++) v[k] = unmark(v[k]);
+    return v;
+  }
+  const object = v as JsonObject;
+  for (const key of Object.keys(object)) {
+    const item = unmark(object[key]);
+    if (key === "__proto__") {
+      Object.defineProperty(object, key, {
+        value: item,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    } else {
+      object[key] = item;
+    }
+  }
+  return object;
+}
+
+/**
+ * The value of a well-formed number literal with `digits` integer digits;
+ * undefined when it is too large for a double.
+ */
+function numberValue(literal: string, digits: number, real: boolean): JsonValue | undefined {
+  const v = +literal;
+  if (!real) {
+    if (digits < 16 || Number.isSafeInteger(v)) return v;
+    if (digits <= 19) {
+      const big = BigInt(literal);
+      if (big >= INT64_MIN && big <= INT64_MAX) return big;
+    }
+  }
+  return Number.isFinite(v) ? new JsonReal(v) : undefined;
 }
 
 /** Index value of the key text[start, end) as written (escapes allowed); -1 if none, -2 if malformed. */
@@ -309,19 +413,9 @@ export function decodeJsonSlow(text: string): JsonValue {
       readDigits();
       real = true;
     }
-    const literal = text.slice(start, i);
-    const v = +literal;
-    if (!real) {
-      if (digits < 16 || Number.isSafeInteger(v)) return v;
-      if (digits <= 19) {
-        const big = BigInt(literal);
-        if (big >= INT64_MIN && big <= INT64_MAX) return big;
-      }
-    }
-    if (!Number.isFinite(v)) {
-      throw new JsonSyntaxError(`number out of range at offset ${start}`);
-    }
-    return new JsonReal(v);
+    const value = numberValue(text.slice(start, i), digits, real);
+    if (value === undefined) throw new JsonSyntaxError(`number out of range at offset ${start}`);
+    return value;
   };
   // Reads `"key" :` at i (after whitespace) into the frame.
   const readKey = (frame: ObjectFrame): void => {
@@ -442,14 +536,21 @@ export function decodeJsonSlow(text: string): JsonValue {
 export function encodeJson(value: JsonValue): string {
   if (isNative(value, 0)) return JSON.stringify(value);
   try {
-    return write(value, 0);
+    write(value, 0);
+    return out;
   } finally {
-    notNative = new WeakSet();
+    notNative.clear();
+    out = "";
   }
 }
 
 // Containers found not native by `isNative`, so the writer does not walk them twice.
-let notNative = new WeakSet<object>();
+// A plain set, emptied after each call: it holds nothing for longer, and costs the
+// collector less than a weak one.
+const notNative = new Set<object>();
+
+// The text written so far.
+let out = "";
 
 /**
  * Whether `JSON.stringify` writes the value exactly as this writer does: only
@@ -497,8 +598,10 @@ function isNative(v: unknown, depth: number): boolean {
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what must be escaped
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
-function writeString(s: string): string {
-  return NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : `"${s}"`;
+/** Writes a string, followed by ':' when it is a key. */
+function writeString(s: string, key: boolean): void {
+  if (NEEDS_ESCAPE.test(s)) out += key ? `${JSON.stringify(s)}:` : JSON.stringify(s);
+  else out += key ? `"${s}":` : `"${s}"`;
 }
 
 function writeNumber(v: number): string {
@@ -522,7 +625,7 @@ function writeBigint(v: bigint): string {
 
 // Writes an item of a container the writer handles itself; an item container
 // that is native goes to JSON.stringify whole.
-function writeItem(v: unknown, depth: number): string {
+function writeItem(v: unknown, depth: number): void {
   if (
     typeof v === "object" &&
     v !== null &&
@@ -530,44 +633,60 @@ function writeItem(v: unknown, depth: number): string {
     !notNative.has(v) &&
     isNative(v, depth)
   ) {
-    return JSON.stringify(v);
+    out += JSON.stringify(v);
+  } else {
+    write(v, depth);
   }
-  return write(v, depth);
 }
 
-function write(v: unknown, depth: number): string {
+/** Appends the text of `v` to `out`. */
+function write(v: unknown, depth: number): void {
   switch (typeof v) {
     case "string":
-      return writeString(v);
+      writeString(v, false);
+      return;
     case "number":
-      return writeNumber(v);
+      out += writeNumber(v);
+      return;
     case "boolean":
-      return v ? "true" : "false";
+      out += v ? "true" : "false";
+      return;
     case "bigint":
-      return writeBigint(v);
+      out += writeBigint(v);
+      return;
     case "object": {
-      if (v === null) return "null";
-      if (v instanceof JsonReal) return writeReal(v.value);
+      if (v === null) {
+        out += "null";
+        return;
+      }
+      if (v instanceof JsonReal) {
+        out += writeReal(v.value);
+        return;
+      }
       if (depth >= JSON_MAX_DEPTH) throw new RangeError(DEPTH_MESSAGE);
       if (Array.isArray(v)) {
-        const len = v.length;
-        if (len === 0) return "[]";
-        let s = `[${writeItem(v[0], depth + 1)}`;
-        for (let k = 1; k < len; k++) s += `,${writeItem(v[k], depth + 1)}`;
-        return `${s}]`;
+        out += "[";
+        for (let k = 0; k < v.length; k++) {
+          if (k > 0) out += ",";
+          writeItem(v[k], depth + 1);
+        }
+        out += "]";
+        return;
       }
       const object = v as Record<string, unknown>;
       const keys = JSON_KEY_ORDER in object ? jsonKeys(object) : Object.keys(object);
-      let s = "{";
-      let first = true;
+      let separator = "{";
       for (let k = 0; k < keys.length; k++) {
         const key = keys[k];
         const item = object[key];
         if (item === undefined) continue;
-        s += `${first ? "" : ","}${writeString(key)}:${writeItem(item, depth + 1)}`;
-        first = false;
+        out += separator;
+        writeString(key, true);
+        writeItem(item, depth + 1);
+        separator = ",";
       }
-      return `${s}}`;
+      out += separator === "{" ? "{}" : "}";
+      return;
     }
   }
   throw new TypeError(`cannot write ${typeof v} as JSON`);

@@ -1,0 +1,48 @@
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type App, MAIN, memoryStorage, startApp, tap } from "../app_test_support";
+import type { MemoryHost } from "../host_link/memory_host";
+import { RouteUtil } from "../route/route_util";
+import { AboutUsPage } from "./about_us";
+import { SettingsPage } from "./setting_page";
+
+/**
+ * Every text the host hands over is shown as text, never read as markup.
+ * The AI drawing page shows the user's words (`aiParams.userInputKeyword`):
+ * they belong in this table too.
+ */
+const MARKUP = "<img src=x onerror=alert(1)>";
+const BOLD = "<b>bold</b> & <script>alert(2)</script>";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function open(page: () => preact.JSX.Element, setUp: (host: MemoryHost) => void): Promise<App> {
+  const app = await startApp(memoryStorage({ "sp.AgreementAccepted": "true" }), setUp);
+  await app.advance(3100);
+  act(() => RouteUtil.push(page()));
+  await app.advance(400);
+  return app;
+}
+
+const about = () => <AboutUsPage />;
+const settings = () => <SettingsPage />;
+const stay = async () => {};
+
+describe("host texts", () => {
+  it.each<[string, () => preact.JSX.Element, string, (app: App) => Promise<void>, string, string]>([
+    ["the app's name on the about page", about, "APP_NAME", stay, ".about-name", ""],
+    ["the version on the about page", about, "VERSION_FULL", stay, ".about-version", "v"],
+    ["the service number in the contact dialog", settings, "getCloud", (app) => tap(app, "联系客服"), ".contact-number", ""],
+  ])("%s shows literally", async (_, page, method, reach, selector, prefix) => {
+    for (const text of [MARKUP, BOLD]) {
+      const app = await open(page, (host) => host.answer(MAIN, method, text));
+      await reach(app);
+      const shown = app.root.querySelector(selector);
+      expect(shown?.textContent).toBe(prefix + text);
+      expect(shown?.children).toHaveLength(0);
+      expect(app.root.querySelector('img[src="x"], [onerror], b, script')).toBeNull();
+    }
+  });
+});
