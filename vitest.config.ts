@@ -4,7 +4,7 @@ export default defineConfig({
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   define: { __HOST_ORIGIN__: JSON.stringify("") },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "sim/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "sim/**/*.test.ts", "conformance/**/*.test.ts"],
     environment: "happy-dom",
     environmentOptions: {
       happyDOM: { settings: { disableIframePageLoading: true, disableJavaScriptFileLoading: true, disableCSSFileLoading: true } },

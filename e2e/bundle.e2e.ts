@@ -20,7 +20,8 @@ const DOCUMENT = "<!doctype html><title>Terms</title><h1>Terms of service</h1>";
 function serveDist(base: string): Promise<[Server, string]> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://x");
-    if (url.pathname === "/doc.html") return void res.writeHead(200, { "content-type": "text/html" }).end(DOCUMENT);
+    if (url.pathname === "/doc.html")
+      return void res.writeHead(200, { "content-type": "text/html" }).end(DOCUMENT);
     if (!url.pathname.startsWith(base)) return void res.writeHead(404).end();
     const rel = normalize(url.pathname.slice(base.length) || "index.html").replace(/^(\.\.[/\\])+/, "");
     const file = join("dist", rel);
@@ -63,11 +64,9 @@ describe("the built bundle", () => {
   const callModule = (page: Page, channel: string, method: string, argument = "null") =>
     page.evaluate(
       ([c, m, a]) =>
-        (window as unknown as { __callModule: (c: string, m: string, a: string) => Promise<unknown> }).__callModule(
-          c,
-          m,
-          a,
-        ),
+        (
+          window as unknown as { __callModule: (c: string, m: string, a: string) => Promise<unknown> }
+        ).__callModule(c, m, a),
       [channel, method, argument] as const,
     );
 
@@ -102,11 +101,14 @@ describe("the built bundle", () => {
     await context.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { __violations: string[] }).__violations = seen;
-      document.addEventListener("securitypolicyviolation", (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+      document.addEventListener("securitypolicyviolation", (e) =>
+        seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      );
     });
     const page = await context.newPage();
     const errors = watchErrors(page);
-    const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+    const violations = () =>
+      page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
     await page.goto(url);
 
     // A document in the in-app document page's frame.
@@ -122,7 +124,9 @@ describe("the built bundle", () => {
     await expect
       .poll(() =>
         page.$$eval(".home-style-item img", (images) =>
-          images.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+          images.map(
+            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+          ),
         ),
       )
       .toEqual([true, true, true, true]);

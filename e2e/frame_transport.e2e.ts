@@ -56,7 +56,8 @@ function watchDropped(page: Page): string[] {
   return lines;
 }
 
-const rendered = (frame: Frame) => frame.evaluate(() => document.getElementById("app")?.childElementCount ?? 0);
+const rendered = (frame: Frame) =>
+  frame.evaluate(() => document.getElementById("app")?.childElementCount ?? 0);
 
 describe("the frame transport", () => {
   let browser: Browser;
@@ -98,7 +99,9 @@ describe("the frame transport", () => {
       }
     }, `${other}/blank`);
     // Start-up waits for the portrait request's answer, which only the host may give.
-    await page.waitForFunction(() => window.__host.calls.some((c) => c.method === "setPreferredOrientations"));
+    await page.waitForFunction(() =>
+      window.__host.calls.some((c) => c.method === "setPreferredOrientations"),
+    );
     const portrait = await page.evaluate(
       () => window.__host.calls.find((c) => c.method === "setPreferredOrientations")!.id,
     );
@@ -134,7 +137,10 @@ describe("the frame transport", () => {
     // The host itself is heard: its answer starts the module, and its call is answered.
     await page.evaluate((id) => {
       const module = (document.getElementById("module") as HTMLIFrameElement).contentWindow!;
-      module.postMessage(JSON.stringify({ kind: "reply", id, result: "success", value: null }), location.origin);
+      module.postMessage(
+        JSON.stringify({ kind: "reply", id, result: "success", value: null }),
+        location.origin,
+      );
       module.postMessage(
         '{"kind":"call","id":"host-1","channel":"platform/navigation","method":"popRoute","argument":null}',
         location.origin,
@@ -153,7 +159,9 @@ describe("the frame transport", () => {
     await page.goto(`${other}/parent?frame=${encodeURIComponent(`${baseUrl()}index.html`)}`);
     await page.evaluate(() => {
       (window as unknown as { heard: unknown[] }).heard = [];
-      window.addEventListener("message", (e) => (window as unknown as { heard: unknown[] }).heard.push(e.data));
+      window.addEventListener("message", (e) =>
+        (window as unknown as { heard: unknown[] }).heard.push(e.data),
+      );
     });
     const module = page.frames().find((f) => f.url().endsWith("/index.html"))!;
     await module.waitForLoadState();

@@ -50,7 +50,9 @@ step("type check (tsc)", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
 vitest("unit and DOM tests (vitest)", [], "test-results/unit.json");
 step("module bundle (vite build)", bin("vite"), ["build", "--logLevel", "warn"]);
 vitest(
-  webkit ? "browser tests (Chromium; smoke also in WebKit)" : "browser tests (Chromium; WebKit smoke skipped)",
+  webkit
+    ? "browser tests (Chromium; smoke also in WebKit)"
+    : "browser tests (Chromium; WebKit smoke skipped)",
   ["-c", "e2e/vitest.config.ts"],
   "test-results/e2e.json",
 );

@@ -154,7 +154,8 @@ export const webkitEngine: Engine = {
   name: "WebKit",
   missing() {
     if (!findWebKitDriver()) return "WebKitWebDriver not found (Debian: apt-get install webkit2gtk-driver)";
-    if (!onPath("Xvfb") && !process.env.DISPLAY) return "neither Xvfb nor a DISPLAY (Debian: apt-get install xvfb)";
+    if (!onPath("Xvfb") && !process.env.DISPLAY)
+      return "neither Xvfb nor a DISPLAY (Debian: apt-get install xvfb)";
     return null;
   },
   async start() {

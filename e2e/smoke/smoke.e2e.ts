@@ -39,7 +39,9 @@ for (const engine of ENGINES) {
         null,
       );
       expect(seen.agreed).toBe("true");
-      expect(seen.methods).toEqual(expect.arrayContaining(["OnUserAgreementAccepted", "OnMainStart", "HomeFeed"]));
+      expect(seen.methods).toEqual(
+        expect.arrayContaining(["OnUserAgreementAccepted", "OnMainStart", "HomeFeed"]),
+      );
       expect(seen.styles).toBeGreaterThan(0);
     });
   });

@@ -12,6 +12,9 @@ import {
   reqString,
 } from "./json_fields";
 
+// Record fields are only declared: each constructor creates them by assignment,
+// in order, so reading thousands of records costs no extra define per field.
+
 /** The parameters of a creation. */
 export class AiParams {
   declare keyWord: string | null;

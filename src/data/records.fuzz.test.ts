@@ -3,7 +3,8 @@
  * Property tests of the host records: generated from the record tables,
  * valid records survive a write and a read through JSON text, and a record
  * with one field broken fails with a `RecordError` that names the field.
- * `FUZZ_RUNS=100000 npm run unit` runs every property that many times.
+ * `FUZZ_RUNS=100000 npm run unit` runs every property that many times;
+ * `FUZZ_SEED=<seed>` replays the seed a failure printed.
  */
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
@@ -16,7 +17,8 @@ import { PageData, ResponseData } from "./response_data";
 import { UserInfo } from "./user_info";
 
 const LONG_RUNS = Number(process.env.FUZZ_RUNS) || 0;
-const runs = (short: number) => ({ numRuns: LONG_RUNS || short });
+const SEED = process.env.FUZZ_SEED ? { seed: Number(process.env.FUZZ_SEED) } : {};
+const runs = (short: number) => ({ numRuns: LONG_RUNS || short, ...SEED });
 const TIMEOUT = LONG_RUNS ? 0 : 30_000;
 
 // ---------------------------------------------------------------------------
@@ -111,7 +113,11 @@ const MY_AI_WORK: RecordTable = {
 };
 const EXTRA_INFO: RecordTable = {
   name: "ExtraInfoBean",
-  fields: [...strings("userKeyword originUrl", opt), opt("wallpaperId", "int"), ...strings("wallpaperName templateName", opt)],
+  fields: [
+    ...strings("userKeyword originUrl", opt),
+    opt("wallpaperId", "int"),
+    ...strings("wallpaperName templateName", opt),
+  ],
 };
 const AI_CREATE_ERROR: RecordTable = {
   name: "AiCreateError",
@@ -169,7 +175,7 @@ function isObjectText(s: string): boolean {
   }
 }
 
-function valueOf(kind: Kind, key: string): fc.Arbitrary<JsonValue> {
+function fieldValue(kind: Kind, key: string): fc.Arbitrary<JsonValue> {
   if (kind === "int") return int;
   if (kind === "bool") return fc.boolean();
   // A work's extraInfo that parses is generated on its own (consistentExtraInfo).
@@ -181,7 +187,7 @@ function valueOf(kind: Kind, key: string): fc.Arbitrary<JsonValue> {
 /** An object following the table: optional keys missing, null or set; sometimes a key the table lacks. */
 function validJson(table: RecordTable): fc.Arbitrary<JsonObject> {
   const fields = table.fields.map((f) => {
-    const value = valueOf(f.kind, f.key);
+    const value = fieldValue(f.kind, f.key);
     return f.optional ? fc.oneof(fc.constant(undefined), fc.constant(null), value) : value;
   });
   const unknown = fc.option(fc.tuple(fc.nat(), fc.constantFrom("unknown", "Ratio", "data2"), text), {
@@ -212,7 +218,8 @@ function written(table: RecordTable, json: JsonObject): JsonObject {
   for (const f of table.fields) {
     const v = json[f.key];
     if (v === undefined || v === null) continue;
-    if (typeof f.kind === "object" && "record" in f.kind) out[f.key] = written(f.kind.record, v as JsonObject);
+    if (typeof f.kind === "object" && "record" in f.kind)
+      out[f.key] = written(f.kind.record, v as JsonObject);
     else if (typeof f.kind === "object") {
       const element = f.kind.list;
       out[f.key] = (v as JsonObject[]).map((e) => written(element, e));
@@ -268,7 +275,8 @@ function otherKinds(kind: Kind | "element", current: JsonValue | undefined): Jso
     ["array", []],
     ["object", {}],
   ];
-  const own = kind === "element" ? "object" : typeof kind === "string" ? kind : "record" in kind ? "object" : "array";
+  const own =
+    kind === "element" ? "object" : typeof kind === "string" ? kind : "record" in kind ? "object" : "array";
   const others = all.filter(([k]) => k !== own).map(([, v]) => v);
   if (own === "int") {
     const n = typeof current === "number" || typeof current === "bigint" ? Number(current) : 1;
@@ -282,7 +290,9 @@ type Mutation = "drop" | "null" | "kind";
 
 /** Applies the mutation in place; returns the error message's start when reading must fail, or null. */
 function mutate(root: JsonObject, place: Place, mutation: Mutation, pick: number): string | null {
-  const parent = place.path.slice(0, -1).reduce<JsonValue>((v, s) => (v as JsonObject)[s], root) as JsonObject;
+  const parent = place.path
+    .slice(0, -1)
+    .reduce<JsonValue>((v, s) => (v as JsonObject)[s], root) as JsonObject;
   const last = place.path[place.path.length - 1];
   const where = pathText(place.path);
   if (place.field === null) {
@@ -331,7 +341,10 @@ function checkMutated(
     error = e;
   }
   expect(error).toBeInstanceOf(RecordError);
-  expect((error as RecordError).message.startsWith(failure), `${(error as RecordError).message} / ${failure}`).toBe(true);
+  expect(
+    (error as RecordError).message.startsWith(failure),
+    `${(error as RecordError).message} / ${failure}`,
+  ).toBe(true);
 }
 
 // ---------------------------------------------------------------------------
@@ -360,7 +373,11 @@ function scrambled(table: RecordTable): fc.Arbitrary<JsonValue> {
   };
   collect(table);
   const keyed = fc.dictionary(fc.constantFrom(...keys), anyJson, { maxKeys: 12 });
-  return fc.oneof(anyJson, keyed, validJson(table).chain((base) => keyed.map((k) => ({ ...base, ...k }))));
+  return fc.oneof(
+    anyJson,
+    keyed,
+    validJson(table).chain((base) => keyed.map((k) => ({ ...base, ...k }))),
+  );
 }
 
 /** A record read successfully has every field of its kind. */
@@ -370,9 +387,10 @@ function checkKinds(table: RecordTable, record: Record<string, unknown>): void {
     if (v === null && f.optional) continue;
     const where = `${table.name}.${f.key}`;
     if (f.kind === "int")
-      expect(Number.isSafeInteger(v) || (typeof v === "bigint" && v >= -(2n ** 63n) && v < 2n ** 63n), where).toBe(
-        true,
-      );
+      expect(
+        Number.isSafeInteger(v) || (typeof v === "bigint" && v >= -(2n ** 63n) && v < 2n ** 63n),
+        where,
+      ).toBe(true);
     else if (f.kind === "bool") expect(typeof v, where).toBe("boolean");
     else if (f.kind === "string") expect(typeof v, where).toBe("string");
     else if ("record" in f.kind) checkKinds(f.kind.record, v as Record<string, unknown>);
@@ -450,14 +468,22 @@ describe("works and their extraInfo", () => {
   it(
     "any extraInfo object leaves a work that reads back as itself once read",
     () => {
-      const extraKeys = ["userKeyword", "originUrl", "clipWord", "wallpaperId", "wallpaperName", "templateName"];
+      const extraKeys = [
+        "userKeyword",
+        "originUrl",
+        "clipWord",
+        "wallpaperId",
+        "wallpaperName",
+        "templateName",
+      ];
       const anyExtra = fc.dictionary(fc.constantFrom(...extraKeys), anyJson, { maxKeys: 6 });
       fc.assert(
         fc.property(validJson(MY_AI_WORK), anyExtra, (generated, extra) => {
           const json = { ...generated, extraInfo: encodeJson(extra) };
           const once = readText(MyAiWork.fromJson, json);
           checkKinds(MY_AI_WORK, once as unknown as Record<string, unknown>);
-          if (once.extraInfoBean) checkKinds(EXTRA_INFO, once.extraInfoBean as unknown as Record<string, unknown>);
+          if (once.extraInfoBean)
+            checkKinds(EXTRA_INFO, once.extraInfoBean as unknown as Record<string, unknown>);
           const twice = readText(MyAiWork.fromJson, once.toJson());
           expect(encodeJson(twice.toJson())).toBe(encodeJson(once.toJson()));
         }),

@@ -1,6 +1,9 @@
 import type { JsonInt, JsonObject, JsonValue } from "../platform/json";
 import { asObject, type RecordInit, reqInt, reqList, reqObject, reqString } from "./json_fields";
 
+// Record fields are only declared: each constructor creates them by assignment,
+// in order, so reading thousands of records costs no extra define per field.
+
 /** The envelope of the home feed. */
 export class ResponseData {
   declare logId: string;

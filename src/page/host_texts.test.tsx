@@ -34,7 +34,14 @@ describe("host texts", () => {
   it.each<[string, () => preact.JSX.Element, string, (app: App) => Promise<void>, string, string]>([
     ["the app's name on the about page", about, "APP_NAME", stay, ".about-name", ""],
     ["the version on the about page", about, "VERSION_FULL", stay, ".about-version", "v"],
-    ["the service number in the contact dialog", settings, "getCloud", (app) => tap(app, "联系客服"), ".contact-number", ""],
+    [
+      "the service number in the contact dialog",
+      settings,
+      "getCloud",
+      (app) => tap(app, "联系客服"),
+      ".contact-number",
+      "",
+    ],
   ])("%s shows literally", async (_, page, method, reach, selector, prefix) => {
     for (const text of [MARKUP, BOLD]) {
       const app = await open(page, (host) => host.answer(MAIN, method, text));

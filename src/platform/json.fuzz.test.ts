@@ -18,7 +18,8 @@ import {
 } from "./json";
 
 const LONG_RUNS = Number(process.env.FUZZ_RUNS) || 0;
-const runs = (short: number) => ({ numRuns: LONG_RUNS || short });
+const SEED = process.env.FUZZ_SEED ? { seed: Number(process.env.FUZZ_SEED) } : {};
+const runs = (short: number) => ({ numRuns: LONG_RUNS || short, ...SEED });
 const TIMEOUT = LONG_RUNS ? 0 : 30_000;
 
 // ---------------------------------------------------------------------------
@@ -26,7 +27,15 @@ const TIMEOUT = LONG_RUNS ? 0 : 30_000;
 // a lossless reading must give, or throws `NotJson`.
 
 /** A decoded value as compared: integers as number or bigint, reals tagged, objects as ordered entries. */
-type Shape = null | boolean | string | number | bigint | { real: number } | Shape[] | { keys: string[]; values: Shape[] };
+type Shape =
+  | null
+  | boolean
+  | string
+  | number
+  | bigint
+  | { real: number }
+  | Shape[]
+  | { keys: string[]; values: Shape[] };
 
 /** A text the reference refuses; `grammar` false when only the module's limits (depth, range) refuse it. */
 class NotJson extends Error {
@@ -39,7 +48,16 @@ const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
-const SHORT_ESCAPES: Record<string, string> = { '"': '"', "\\": "\\", "/": "/", b: "\b", f: "\f", n: "\n", r: "\r", t: "\t" };
+const SHORT_ESCAPES: Record<string, string> = {
+  '"': '"',
+  "\\": "\\",
+  "/": "/",
+  b: "\b",
+  f: "\f",
+  n: "\n",
+  r: "\r",
+  t: "\t",
+};
 
 function referenceRead(text: string): Shape {
   let i = 0;
@@ -105,7 +123,8 @@ function referenceRead(text: string): Shape {
             if (text[i++] !== ":") fail();
             const v = value(depth + 1);
             const at = keys.indexOf(key);
-            if (at >= 0) items[at] = v; // the last value, at the first key's place
+            if (at >= 0)
+              items[at] = v; // the last value, at the first key's place
             else {
               keys.push(key);
               items.push(v);
@@ -211,9 +230,14 @@ const numberText = fc.oneof(
     .tuple(
       fc.constantFrom("", "-"),
       integerPart,
-      fc.option(digits(1, 20).map((d) => `.${d}`), { nil: "" }),
       fc.option(
-        fc.tuple(fc.constantFrom("e", "E"), fc.constantFrom("", "+", "-"), digits(1, 3)).map((p) => p.join("")),
+        digits(1, 20).map((d) => `.${d}`),
+        { nil: "" },
+      ),
+      fc.option(
+        fc
+          .tuple(fc.constantFrom("e", "E"), fc.constantFrom("", "+", "-"), digits(1, 3))
+          .map((p) => p.join("")),
         { nil: "" },
       ),
     )
@@ -237,21 +261,29 @@ const numberText = fc.oneof(
 const hex = fc.integer({ min: 0, max: 0xffff }).map((n) => n.toString(16).padStart(4, "0"));
 const rawChar = fc.oneof(
   fc.constantFrom("a", "Z", " ", "é", "中", "😀", "\u2028", "/", "'", "{", "1.5"),
-  fc.integer({ min: 0x20, max: 0xffff }).filter((n) => n !== 0x22 && n !== 0x5c).map((n) => String.fromCharCode(n)),
+  fc
+    .integer({ min: 0x20, max: 0xffff })
+    .filter((n) => n !== 0x22 && n !== 0x5c)
+    .map((n) => String.fromCharCode(n)),
 );
-const escape = fc.oneof(
+const escapeText = fc.oneof(
   fc.constantFrom('\\"', "\\\\", "\\/", "\\b", "\\f", "\\n", "\\r", "\\t"),
   hex.map((h) => `\\u${h}`),
   hex.map((h) => `\\u${h.toUpperCase()}`),
 );
 // Escaped quotes and backslashes decide where a string ends: make them frequent.
 const stringText = fc
-  .array(fc.oneof({ arbitrary: rawChar, weight: 2 }, escape, fc.constantFrom('\\"', "\\\\")), { maxLength: 6 })
+  .array(fc.oneof({ arbitrary: rawChar, weight: 2 }, escapeText, fc.constantFrom('\\"', "\\\\")), {
+    maxLength: 6,
+  })
   .map((p) => `"${p.join("")}"`);
 // Small pools make duplicate keys and index keys out of the engine's order frequent.
 const keyText = fc.oneof(
   { arbitrary: fc.constantFrom('"0"', '"1"', '"2"', '"10"', '"4294967294"', '"\\u0031"'), weight: 3 },
-  { arbitrary: fc.constantFrom('"a"', '"b"', '"4294967295"', '"01"', '"-1"', '"__proto__"', '"\\u0061"'), weight: 2 },
+  {
+    arbitrary: fc.constantFrom('"a"', '"b"', '"4294967295"', '"01"', '"-1"', '"__proto__"', '"\\u0061"'),
+    weight: 2,
+  },
   stringText,
 );
 
@@ -282,7 +314,15 @@ const { text: jsonText } = fc.letrec<{ text: string; array: string; object: stri
 const document = fc.tuple(space, jsonText, space).map((p) => p.join(""));
 
 /** One small edit of a text. */
-const ALPHABET = [..."{}[],:\"\\ 0123456789.eE+-tfnulx/", "\u0000", "\u001f", "\u00a0", "\ufeff", "\ud800", "1.5"];
+const ALPHABET = [
+  ...'{}[],:"\\ 0123456789.eE+-tfnulx/',
+  "\u0000",
+  "\u001f",
+  "\u00a0",
+  "\ufeff",
+  "\ud800",
+  "1.5",
+];
 const edit = fc.record({
   kind: fc.constantFrom("delete", "insert", "replace", "truncate", "repeat"),
   at: fc.nat(),
@@ -359,19 +399,31 @@ function readBack(v: JsonValue): Shape {
 describe("the reader against the reference reader", () => {
   it(
     "reads generated texts as the reference does and writes them back canonically",
-    () => fc.assert(fc.property(document, (text) => checkRead(text)), runs(1500)),
+    () =>
+      fc.assert(
+        fc.property(document, (text) => checkRead(text)),
+        runs(1500),
+      ),
     TIMEOUT,
   );
 
   it(
     "reads mutated texts as the reference does, or refuses them with JsonSyntaxError",
-    () => fc.assert(fc.property(mutatedDocument, (text) => checkRead(text)), runs(2000)),
+    () =>
+      fc.assert(
+        fc.property(mutatedDocument, (text) => checkRead(text)),
+        runs(2000),
+      ),
     TIMEOUT,
   );
 
   it(
     "refuses or reads random character soup like the reference",
-    () => fc.assert(fc.property(noise, (text) => checkRead(text)), runs(2000)),
+    () =>
+      fc.assert(
+        fc.property(noise, (text) => checkRead(text)),
+        runs(2000),
+      ),
     TIMEOUT,
   );
 
@@ -400,7 +452,7 @@ describe("the reader against the reference reader", () => {
           }
         }),
         // Few shapes exist and each text is a thousand levels deep: a long run takes a hundredth.
-        { numRuns: LONG_RUNS ? Math.ceil(LONG_RUNS / 100) : 25 },
+        { numRuns: LONG_RUNS ? Math.ceil(LONG_RUNS / 100) : 25, ...SEED },
       );
     },
     TIMEOUT,

@@ -23,12 +23,14 @@ const REFUSED = [
 ];
 
 describe("web addresses", () => {
-  it.each(["https://a.example/terms", "http://127.0.0.1:8080/x?y=1#z", "HTTPS://A.EXAMPLE", " https://a.example "])(
-    "%j opens",
-    (url) => {
-      expect(isWebAddress(url)).toBe(true);
-    },
-  );
+  it.each([
+    "https://a.example/terms",
+    "http://127.0.0.1:8080/x?y=1#z",
+    "HTTPS://A.EXAMPLE",
+    " https://a.example ",
+  ])("%j opens", (url) => {
+    expect(isWebAddress(url)).toBe(true);
+  });
 
   it.each(REFUSED)("%j is refused", (url) => {
     expect(isWebAddress(url)).toBe(false);
