@@ -1,4 +1,4 @@
-import { render } from "preact";
+import { type ComponentChild, render } from "preact";
 import { act } from "preact/test-utils";
 import { vi } from "vitest";
 import { MyApp, wireApp } from "./app";
@@ -46,7 +46,16 @@ export interface App {
 let mounted: HTMLElement | null = null;
 
 /** Mounts the app as start-up does, on fake timers, against an in-memory host. */
-export async function startApp(storage = memoryStorage(), setUp?: (host: MemoryHost) => void): Promise<App> {
+export function startApp(storage = memoryStorage(), setUp?: (host: MemoryHost) => void): Promise<App> {
+  return mountApp(<SplashPage />, storage, setUp);
+}
+
+/** The application root with `first` as its first page, on fake timers, against an in-memory host. */
+export async function mountApp(
+  first: ComponentChild,
+  storage = memoryStorage(),
+  setUp?: (host: MemoryHost) => void,
+): Promise<App> {
   if (mounted) act(() => render(null, mounted as HTMLElement));
   // The code the app loads on demand, loaded before time is faked.
   await Promise.all([preloadMainPage(), preloadConsentPages()]);
@@ -64,7 +73,7 @@ export async function startApp(storage = memoryStorage(), setUp?: (host: MemoryH
   const navigator = rootNavigator();
   wireApp();
   installBackDispatcher(navigator, { browserBack: false });
-  navigator.setInitial(<SplashPage />);
+  navigator.setInitial(first);
   const root = document.createElement("div");
   mounted = root;
   document.body.replaceChildren(root);
