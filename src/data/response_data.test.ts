@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject, JsonReal, type JsonValue } from "../platform/json";
 import { RecordError } from "./json_fields";
 import { ClassifyList, PageData, ResponseData, WallpaperVos } from "./response_data";
+import { categoryJson, wallpaperJson } from "./test_samples";
 
 const WALLPAPER_KEYS = [
   "wallpaperId",
@@ -27,42 +28,8 @@ const WALLPAPER_KEYS = [
   "engineExtra",
 ];
 
-function wallpaper(id: number): JsonObject {
-  return {
-    wallpaperId: id,
-    name: `style ${id}`,
-    previewUrl: `https://p.example/${id}.jpg`,
-    dynamicUrl: "https://p.example/d.webp",
-    originUrl: "https://p.example/o.jpg",
-    ratio: 2,
-    keyWord: "sea, dusk",
-    referenceDrawing: "0.5",
-    pictureCorrelation: "0.7",
-    style: "oil",
-    guidingForce: "7",
-    engine: "e1",
-    facialEnhancement: 0,
-    colorMania: 1,
-    author: "studio",
-    supano: 3,
-    description: `desc ${id}`,
-    isHot: 1,
-    width: 720,
-    height: 960,
-    engineExtra: "{}",
-  };
-}
-
-function category(id: number, templates: JsonObject[]): JsonObject {
-  return {
-    classifyId: id,
-    classifyName: `cat ${id}`,
-    describe: "d",
-    banner: "https://p.example/b.jpg",
-    icon: "https://p.example/i.png",
-    wallpaperVos: templates,
-  };
-}
+const wallpaper = (id: number) => wallpaperJson(id);
+const category = categoryJson;
 
 function feed(templates: JsonObject[] = [wallpaper(1), wallpaper(2)]): JsonObject {
   return {
@@ -87,14 +54,14 @@ describe("reading the home feed", () => {
     expect(read.data.classifyList.map((c) => c.classifyId)).toEqual([10, 11]);
     const first = read.data.classifyList[0].wallpaperVos[1];
     expect(first).toBeInstanceOf(WallpaperVos);
-    expect([first.wallpaperId, first.name, first.width, first.height]).toEqual([2, "style 2", 720, 960]);
+    expect([first.wallpaperId, first.name, first.width, first.height]).toEqual([2, "style-2", 300, 400]);
     expect(read.toJson()).toEqual(json);
   });
 
   it("reads a text through the JSON reader", () => {
     const text = JSON.stringify(feed([wallpaper(7)]));
     const read = ResponseData.fromJson(decodeJson(text));
-    expect(read.data.classifyList[0].wallpaperVos[0].description).toBe("desc 7");
+    expect(read.data.classifyList[0].wallpaperVos[0].description).toBe("description 7");
   });
 
   it("accepts empty category and template lists and ignores unknown keys", () => {
