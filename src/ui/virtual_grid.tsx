@@ -1,15 +1,7 @@
 import type { ComponentChild } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { cellOrigin, type GridGeometry, gridMetrics, visibleCellRange } from "./grid_layout";
-
-/** The scroller's size, or the window's before the first layout (and where there is no layout at all). */
-function measureViewport(el: HTMLElement): { width: number; height: number; top: number } {
-  return {
-    width: el.clientWidth || window.innerWidth,
-    height: el.clientHeight || window.innerHeight,
-    top: el.scrollTop,
-  };
-}
+import { useScrollViewport } from "./scroll_viewport";
 
 export interface VirtualGridProps {
   geometry: GridGeometry;
@@ -38,41 +30,17 @@ export function VirtualGrid({
   onScroller,
 }: VirtualGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState({ width: 0, height: 0, top: 0 });
-
+  const viewport = useScrollViewport(scroller);
   useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    onScroller?.(el);
-    const measure = () => setViewport(measureViewport(el));
-    measure();
-    let frame = 0;
-    const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        setViewport((v) => (v.top === el.scrollTop ? v : { ...v, top: el.scrollTop }));
-      });
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
-    resize?.observe(el);
-    return () => {
-      el.removeEventListener("scroll", onScroll);
-      resize?.disconnect();
-      cancelAnimationFrame(frame);
-      onScroller?.(null);
-    };
+    onScroller?.(scroller.current);
+    return () => onScroller?.(null);
   }, []);
+  // Before the first layout (and where there is no layout at all) the window stands in for the scroller.
+  const width = viewport.width || window.innerWidth;
+  const height = viewport.height || window.innerHeight;
 
-  useEffect(() => {
-    // A grid that grows (the feed arrived) may need rows the last measure did not cover.
-    const el = scroller.current;
-    if (el && measureViewport(el).height !== viewport.height) setViewport(measureViewport(el));
-  }, [cellCount]);
-
-  const metrics = gridMetrics(geometry, viewport.width, cellCount);
-  const [first, end] = visibleCellRange(geometry, metrics, cellCount, viewport.top, viewport.height);
+  const metrics = gridMetrics(geometry, width, cellCount);
+  const [first, end] = visibleCellRange(geometry, metrics, cellCount, viewport.top, height);
   const cells: ComponentChild[] = [];
   for (let i = first; i < end; i++) {
     const { left, top } = cellOrigin(geometry, metrics, i);
