@@ -7,11 +7,36 @@
  */
 export type PreparedReplies = Record<string, unknown>;
 
+export interface BridgeHostOptions {
+  /**
+   * Replies computed from the call's argument, by "channel method": each
+   * function runs in the page, so it may use nothing but its argument (a
+   * reply depending on a page number, say).
+   */
+  computed?: Record<string, (argument: unknown) => unknown>;
+  /**
+   * Methods ("channel method") whose replies are timed: from the reply's
+   * delivery until the module has handled it and the page has laid out the
+   * result, in `window.__replyTimes` as `{ method, argument, ms }`.
+   */
+  timed?: string[];
+  /** Keep no call log (a long run would otherwise hold every argument). */
+  noCallLog?: boolean;
+}
+
 /** `replies` maps "channel method" to the reply's value (any JSON value). */
-export function bridgeHostScript(replies: PreparedReplies): string {
+export function bridgeHostScript(replies: PreparedReplies, options: BridgeHostOptions = {}): string {
   const table = Object.fromEntries(Object.entries(replies).map(([k, v]) => [k, JSON.stringify(v)]));
+  const computed = Object.entries(options.computed ?? {})
+    .map(([k, f]) => `${JSON.stringify(k)}: (${f.toString()})`)
+    .join(",\n");
   return `(() => {
   const table = ${JSON.stringify(table)};
+  const computed = {${computed}};
+  const timed = new Set(${JSON.stringify(options.timed ?? [])});
+  const logCalls = ${!options.noCallLog};
+  const replyTimes = [];
+  window.__replyTimes = replyTimes;
   const listeners = [];
   const calls = [];
   let nextId = 1;
@@ -33,12 +58,25 @@ export function bridgeHostScript(replies: PreparedReplies): string {
         if (resolve) resolve(message);
         return;
       }
-      calls.push({ channel: message.channel, method: message.method, argument: message.argument });
-      const raw = table[message.channel + " " + message.method];
+      const key = message.channel + " " + message.method;
+      if (logCalls) calls.push({ channel: message.channel, method: message.method, argument: message.argument });
+      const raw = key in computed ? JSON.stringify(computed[key](message.argument)) : table[key];
       const id = JSON.stringify(message.id);
-      deliver(raw === undefined
+      const text = raw === undefined
         ? '{"kind":"reply","id":' + id + ',"result":"notImplemented"}'
-        : '{"kind":"reply","id":' + id + ',"result":"success","value":' + raw + '}');
+        : '{"kind":"reply","id":' + id + ',"result":"success","value":' + raw + '}';
+      if (!timed.has(key)) return deliver(text);
+      setTimeout(() => {
+        const start = performance.now();
+        // Runs once the reply's task and its microtasks (the module's render) are done.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          void document.body.offsetHeight;
+          replyTimes.push({ method: key, argument: message.argument, ms: performance.now() - start });
+        };
+        listeners.forEach((l) => l({ data: text }));
+        channel.port2.postMessage(null);
+      }, 0);
     },
     addEventListener(type, listener) {
       if (type === "message") listeners.push(listener);

@@ -87,8 +87,11 @@ export function jsonKeys(object: object): string[] {
 // ---------------------------------------------------------------------------
 // Reader
 
+// The offsets of the marked number literals of the text being read.
+const marks: number[] = [];
+
 export function decodeJson(text: string): JsonValue {
-  const marks: number[] = [];
+  marks.length = 0;
   if (!scan(text, marks)) {
     if (marks.length === 0) {
       try {
