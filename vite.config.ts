@@ -44,7 +44,15 @@ export default defineConfig({
   base: "./",
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   plugins: [contentSecurityPolicy()],
-  build: { outDir: "dist", emptyOutDir: true, target: "es2020", assetsInlineLimit: 0 },
+  // No module-preload polyfill: the WebViews the module runs in preload modules themselves,
+  // and the splash page's script stays small without it.
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2020",
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
   define: {
     // Origin of the parent window when the module runs in a frame. Empty means
     // the module's own origin.

@@ -1,27 +1,53 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { browserRows } from "./browser_rows";
+import { bundleRows } from "./bundle_rows";
 import { nodeRows } from "./node_rows";
+import { startServer } from "./server";
 import { renderTable, type Row, verdict } from "./table";
 
 export interface RunOptions {
   root: string;
   /** Where the benchmark pages were built. */
   pages: string;
+  /** Only these groups ("bundle", "node", "start-up", "home", "mine", "link"); all when empty. */
+  only: string[];
 }
 
 /** Runs every benchmark, prints the table, writes bench/results.json; the exit code is 1 on a failed row. */
-export async function main({ root }: RunOptions): Promise<number> {
+export async function main({ root, pages, only }: RunOptions): Promise<number> {
   const started = Date.now();
+  const wanted = only.length > 0 ? new Set(only) : null;
+  const dist = join(root, "dist");
   const rows: Row[] = [];
-  console.log("node rows…");
-  rows.push(...nodeRows());
+  if (!wanted || wanted.has("bundle")) rows.push(...bundleRows(dist));
+  if (!wanted || wanted.has("node")) {
+    console.log("node rows…");
+    rows.push(...nodeRows());
+  }
+  const { server, base } = await startServer(dist, pages);
+  let skipped: string | undefined;
+  try {
+    const result = await browserRows(base, wanted);
+    rows.push(...result.rows);
+    skipped = result.skipped;
+  } finally {
+    server.close();
+  }
+  if (skipped) console.log(`skipped: ${skipped}`);
   const table = renderTable(rows);
   console.log(`\n${table}\n`);
   const seconds = Math.round((Date.now() - started) / 1000);
-  writeFileSync(
-    join(root, "bench/results.json"),
-    `${JSON.stringify({ date: new Date().toISOString(), seconds, rows: rows.map((r) => ({ ...r, result: verdict(r) })) }, null, 2)}\n`,
-  );
+  if (!wanted) {
+    const results = {
+      date: new Date().toISOString(),
+      seconds,
+      cpuThrottling: 4,
+      skipped: skipped ?? null,
+      rows: rows.map((r) => ({ ...r, result: verdict(r) })),
+    };
+    writeFileSync(join(root, "bench/results.json"), `${JSON.stringify(results, null, 2)}\n`);
+  }
   const failed = rows.filter((r) => verdict(r) === "FAIL").length;
   console.log(`${rows.length} rows in ${seconds} s: ${failed} outside the budget`);
   return failed > 0 ? 1 : 0;

@@ -27,10 +27,11 @@ if (newest("dist/index.html") < sources) {
 }
 
 console.log("building the benchmark pages and runner…");
-await build({ root, configFile: "bench/vite.config.ts", logLevel: "warn" });
+await build({ configFile: "bench/vite.config.ts", logLevel: "warn" });
 await build({
   root,
   configFile: false,
+  publicDir: false,
   logLevel: "warn",
   define: { __HOST_ORIGIN__: JSON.stringify("") },
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
@@ -46,4 +47,5 @@ await build({
 });
 
 const { main } = await import(pathToFileURL(join(out, "runner/main.mjs")).href);
-process.exitCode = await main({ root, pages: join(out, "pages") });
+// `npm run bench -- home mine` runs only those groups (and writes no results file).
+process.exitCode = await main({ root, pages: join(out, "pages"), only: process.argv.slice(2) });

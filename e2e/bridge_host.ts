@@ -62,10 +62,10 @@ export function bridgeHostScript(replies: PreparedReplies, options: BridgeHostOp
       if (logCalls) calls.push({ channel: message.channel, method: message.method, argument: message.argument });
       const raw = key in computed ? JSON.stringify(computed[key](message.argument)) : table[key];
       const id = JSON.stringify(message.id);
-      const text = raw === undefined
+      const reply = raw === undefined
         ? '{"kind":"reply","id":' + id + ',"result":"notImplemented"}'
         : '{"kind":"reply","id":' + id + ',"result":"success","value":' + raw + '}';
-      if (!timed.has(key)) return deliver(text);
+      if (!timed.has(key)) return deliver(reply);
       setTimeout(() => {
         const start = performance.now();
         // Runs once the reply's task and its microtasks (the module's render) are done.
@@ -74,7 +74,7 @@ export function bridgeHostScript(replies: PreparedReplies, options: BridgeHostOp
           void document.body.offsetHeight;
           replyTimes.push({ method: key, argument: message.argument, ms: performance.now() - start });
         };
-        listeners.forEach((l) => l({ data: text }));
+        listeners.forEach((l) => l({ data: reply }));
         channel.port2.postMessage(null);
       }, 0);
     },

@@ -36,24 +36,39 @@ export interface Engine {
 const TIMEOUT_MS = 20_000;
 
 /**
- * The innermost visible, interactive element whose trimmed text is `text`
- * (elements under `inert` routes do not count), or null. Runs in the page.
+ * The innermost visible element whose trimmed text is `text` (elements under
+ * `inert` routes do not count), or null. With `tappable`, only once it stands
+ * still over two frames and is what a tap at its centre would hit, so a tap
+ * never lands beside a route that is still animating in. Runs in the page.
  */
-function findByText(text: string): Element | null {
+async function findByText(text: string, tappable: boolean): Promise<Element | null> {
   const shown = (el: Element) => {
     if (el.closest("[inert]")) return false;
     const box = el.getBoundingClientRect();
-    const style = getComputedStyle(el);
-    return box.width > 0 && box.height > 0 && style.visibility !== "hidden";
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== "hidden";
   };
   const found = [...document.querySelectorAll("body *")].filter(
     (el) => el.textContent?.trim() === text && shown(el),
   );
-  return found.find((el) => !found.some((other) => other !== el && el.contains(other))) ?? null;
+  const element = found.find((el) => !found.some((other) => other !== el && el.contains(other))) ?? null;
+  if (!element || !tappable) return element;
+  const before = element.getBoundingClientRect();
+  for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+  const after = element.getBoundingClientRect();
+  if (before.x !== after.x || before.y !== after.y || before.width !== after.width) return null;
+  const hit = document.elementFromPoint(after.x + after.width / 2, after.y + after.height / 2);
+  return hit && (hit === element || element.contains(hit)) ? element : null;
 }
 
-/** Polls `probe` until it gives a value other than null, or fails after the time-out. */
-async function poll<T>(what: string, probe: () => Promise<T | null>): Promise<T> {
+/**
+ * Polls `probe` until it gives a value other than null, or fails after the
+ * time-out, saying what the page showed then (`shown`).
+ */
+async function poll<T>(
+  what: string,
+  probe: () => Promise<T | null>,
+  shown?: () => Promise<string>,
+): Promise<T> {
   const end = Date.now() + TIMEOUT_MS;
   let last: unknown = null;
   for (;;) {
@@ -63,10 +78,18 @@ async function poll<T>(what: string, probe: () => Promise<T | null>): Promise<T>
     } catch (e) {
       last = e;
     }
-    if (Date.now() > end) throw new Error(`${what}: not within ${TIMEOUT_MS} ms${last ? ` (${last})` : ""}`);
+    if (Date.now() > end) {
+      const page = shown ? await shown().catch((e) => `(${e})`) : "";
+      throw new Error(
+        `${what}: not within ${TIMEOUT_MS} ms${last ? ` (${last})` : ""}; the page shows: ${page}`,
+      );
+    }
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** The page's visible text, shortened, for failure messages. */
+const SHOWN = "return document.body.innerText.replace(/\\s+/g, ' ').slice(0, 300)";
 
 // ---------------------------------------------------------------------------
 // Chromium
@@ -78,14 +101,18 @@ export const chromiumEngine: Engine = {
     const browser: Browser = await launchChromium();
     const page: Page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     let target: Page | Frame = page;
-    const find = (text: string) =>
-      poll(`text "${text}"`, async () => {
-        const handle = await target.evaluateHandle(findByText, text);
-        const element = handle.asElement();
-        if (element) return element as ElementHandle<Element>;
-        await handle.dispose();
-        return null;
-      });
+    const find = (text: string, tappable: boolean) =>
+      poll(
+        `${tappable ? "tappable " : ""}text "${text}"`,
+        async () => {
+          const handle = await target.evaluateHandle(`(${findByText})(${JSON.stringify(text)}, ${tappable})`);
+          const element = handle.asElement();
+          if (element) return element as ElementHandle<Element>;
+          await handle.dispose();
+          return null;
+        },
+        () => target.evaluate(`(() => { ${SHOWN} })()`),
+      );
     return {
       engine: "Chromium",
       async open(url, frame) {
@@ -98,10 +125,10 @@ export const chromiumEngine: Engine = {
         }
       },
       async tapText(text) {
-        await (await find(text)).click();
+        await (await find(text, true)).click();
       },
       async waitForText(text) {
-        await (await find(text)).dispose();
+        await (await find(text, false)).dispose();
       },
       evaluate: (fn, arg) => target.evaluate(fn as never, arg),
       close: () => browser.close(),
@@ -183,14 +210,15 @@ export const webkitEngine: Engine = {
       xvfb?.kill();
       throw e;
     }
-    const find = (text: string) =>
-      poll(`text "${text}"`, async () => {
-        const found = (await driver.executeScript(
-          `return (${findByText})(arguments[0]);`,
-          text,
-        )) as WebElement | null;
-        return found ?? null;
-      });
+    const find = (text: string, tappable: boolean) =>
+      poll(
+        `${tappable ? "tappable " : ""}text "${text}"`,
+        async () => {
+          const script = `return (${findByText})(arguments[0], arguments[1]);`;
+          return ((await driver.executeScript(script, text, tappable)) as WebElement | null) ?? null;
+        },
+        () => driver.executeScript(SHOWN),
+      );
     return {
       engine: "WebKit",
       async open(url, frame) {
@@ -205,14 +233,14 @@ export const webkitEngine: Engine = {
         }
       },
       async tapText(text) {
-        // A tap while a route animates in may land on what is still above it: find again and retry.
+        // The element may go stale between finding and tapping (a re-render): find it again.
         await poll(`tap on "${text}"`, async () => {
-          await (await find(text)).click();
+          await (await find(text, true)).click();
           return true;
         });
       },
       async waitForText(text) {
-        await find(text);
+        await find(text, false);
       },
       async evaluate(fn, arg) {
         return (await driver.executeScript(`return (${fn})(arguments[0]);`, arg)) as never;

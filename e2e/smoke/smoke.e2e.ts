@@ -35,6 +35,7 @@ for (const engine of ENGINES) {
             .calls()
             .map((c) => c.method),
           styles: document.querySelectorAll(".home-style-item").length,
+          chrome: navigator.userAgent.includes("Chrome/"),
         }),
         null,
       );
@@ -43,6 +44,7 @@ for (const engine of ENGINES) {
         expect.arrayContaining(["OnUserAgreementAccepted", "OnMainStart", "HomeFeed"]),
       );
       expect(seen.styles).toBeGreaterThan(0);
+      expect(seen.chrome).toBe(engine.name === "Chromium"); // the engine is the one named
     });
   });
 }

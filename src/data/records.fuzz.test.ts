@@ -178,7 +178,7 @@ function isObjectText(s: string): boolean {
 function fieldValue(kind: Kind, key: string): fc.Arbitrary<JsonValue> {
   if (kind === "int") return int;
   if (kind === "bool") return fc.boolean();
-  // A work's extraInfo that parses is generated on its own (consistentExtraInfo).
+  // A work's extraInfo that parses is generated on its own (consistentWork).
   if (kind === "string") return key === "extraInfo" ? text.filter((s) => !isObjectText(s)) : text;
   if ("record" in kind) return validJson(kind.record);
   return fc.array(validJson(kind.list), { maxLength: 3 });
@@ -208,8 +208,7 @@ const consistentWork = fc.tuple(validJson(MY_AI_WORK), validJson(EXTRA_INFO)).ma
   const params = work.aiParams as JsonObject;
   const out = { ...extra, originUrl: work.originUrl, userKeyword: params.userInputKeyword ?? null };
   if (typeof params.clipWord === "string") Object.assign(out, { clipWord: params.clipWord });
-  work.extraInfo = encodeJson(out);
-  return work;
+  return { ...work, extraInfo: encodeJson(out) };
 });
 
 /** What writing the read record gives: the table's keys in order, null and missing optional keys left out. */

@@ -1,0 +1,128 @@
+// The settings page through the host simulator: its rows follow the host's
+// login while the page is open, the contact dialog copies the host's number
+// to the phone's clipboard, and the about page shows the host's name and
+// version.
+import type { Browser, BrowserContext } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./phone";
+import { callsOf, openMain, poll, type SimPhone, screenshot, statistics, tab, toastsOf } from "./sim_phone";
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The main page, then the settings page opened from the mine tab. */
+async function settingsPage(before?: (p: SimPhone) => Promise<unknown>): Promise<SimPhone> {
+  const p = await openMain(browser);
+  contexts.push(p.context);
+  await before?.(p);
+  await tab(p, "我的");
+  await p.frame.locator(".mine-title").waitFor();
+  await p.frame.getByRole("button", { name: "Settings" }).tap();
+  await p.frame.locator(".settings-page").waitFor();
+  return p;
+}
+
+const rows = (p: SimPhone) => p.frame.locator(".settings-row").allTextContents();
+const dividers = (p: SimPhone) => p.frame.locator(".settings-divider").count();
+const row = (p: SimPhone, title: string) => p.frame.locator(".settings-row", { hasText: title });
+
+const ALWAYS = ["用户协议", "隐私协议", "第三方共享清单", "关于我们", "联系客服"];
+
+describe("the settings page", () => {
+  it("has five rows logged out and six logged in, following the host while it is open", async () => {
+    const p = await settingsPage((phone) => phone.page.evaluate(() => window.__sim.logout()));
+    const { page, frame } = p;
+    expect(await rows(p)).toEqual(ALWAYS);
+    expect(await dividers(p)).toBe(5);
+
+    await page.evaluate(() => window.__sim.login());
+    await poll(() => rows(p)).toEqual([...ALWAYS, "注销账号"]);
+    expect(await dividers(p)).toBe(6);
+    await screenshot(p, "settings_page");
+
+    // The withdrawal goes to the host, with no statistics; the page stays.
+    await row(p, "注销账号").tap();
+    await poll(async () => (await callsOf(page, "withdrawAccountd")).map((c) => c.channel)).toEqual([
+      "com.frameloft.qorvessa/route",
+    ]);
+    await page.getByTestId("withdrawal").getByText("Account withdrawal asked for").waitFor();
+    expect((await callsOf(page, "logClick")).filter((c) => (c.argument as { from: string }).from === "Settings")).toEqual(
+      [],
+    );
+    expect(await frame.locator(".settings-page").count()).toBe(1);
+
+    await page.evaluate(() => window.__sim.logout());
+    await poll(() => rows(p)).toEqual(ALWAYS);
+    expect(await dividers(p)).toBe(5);
+    expect(p.errors).toEqual([]);
+  });
+
+  it("shows the host's customer-service number and copies exactly that number", async () => {
+    const number = "0571-8888 6666 转 2";
+    const p = await settingsPage((phone) =>
+      phone.page.evaluate((n) => window.__sim.setTexts({ customerService: n }), number),
+    );
+    const { page, frame } = p;
+    const dialog = frame.locator(".contact-dialog");
+
+    await row(p, "联系客服").tap();
+    await dialog.waitFor();
+    expect(await dialog.locator(".contact-label").textContent()).toBe("联系客服：");
+    expect(await dialog.locator(".contact-number").textContent()).toBe(number);
+    expect((await callsOf(page, "getCloud")).map((c) => c.argument)).toEqual([
+      expect.objectContaining({ type: "string", key: "6FkGIv7" }),
+    ]);
+    expect(await statistics(page, "logClick", "ContactSupport")).toEqual([
+      expect.objectContaining({ from: "Settings" }),
+    ]);
+    await screenshot(p, "contact_dialog");
+    await dialog.getByRole("button", { name: "取消" }).tap();
+    await dialog.waitFor({ state: "detached" });
+    expect(await callsOf(page, "setText")).toEqual([]);
+
+    await row(p, "联系客服").tap();
+    await dialog.getByRole("button", { name: "复制电话" }).tap();
+    await dialog.waitFor({ state: "detached" });
+    await poll(() => page.getByTestId("clipboard").textContent()).toBe(number);
+    expect(await page.evaluate(() => window.__sim.state.clipboard.value)).toBe(number);
+    await poll(() => toastsOf(p)).toEqual([
+      expect.objectContaining({ text: "电话号码复制成功", dialogOpen: false }),
+    ]);
+    await screenshot(p, "contact_copied_toast");
+    expect(p.errors).toEqual([]);
+  });
+
+  it("shows the host's app name and version on the about page, asked again at each opening", async () => {
+    const p = await settingsPage((phone) =>
+      phone.page.evaluate(() => window.__sim.setTexts({ appName: "Quillora", versionFull: "3.0.0 (300)" })),
+    );
+    const { page, frame } = p;
+    const about = frame.locator(".about-page");
+
+    await row(p, "关于我们").tap();
+    await about.waitFor();
+    await poll(() => about.locator(".about-name").textContent()).toBe("Quillora");
+    await poll(() => about.locator(".about-version").textContent()).toBe("v3.0.0 (300)");
+    await screenshot(p, "about_page");
+
+    await about.getByRole("button", { name: "Back" }).tap();
+    await about.waitFor({ state: "detached" });
+    await page.evaluate(() => window.__sim.setTexts({ appName: "Quillora 测试版", versionFull: "3.1.0-beta" }));
+    await row(p, "关于我们").tap();
+    await poll(() => about.locator(".about-name").textContent()).toBe("Quillora 测试版");
+    await poll(() => about.locator(".about-version").textContent()).toBe("v3.1.0-beta");
+    expect(await callsOf(page, "APP_NAME")).toHaveLength(2);
+    expect(await callsOf(page, "VERSION_FULL")).toHaveLength(2);
+    expect(p.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,206 @@
+// The module in the host simulator's phone, driven as a user drives it: a
+// fresh simulator with the agreement already given, the host's traffic, the
+// module's toasts, real touch gestures and screenshots of the phone.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, CDPSession, Frame, FrameLocator, Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+import type { CallEntry } from "../sim/host/traffic";
+import type { Sim } from "../sim/ui/sim_context";
+import type { JsonValue } from "../src/platform/json";
+import { baseUrl, watchErrors } from "./phone";
+
+declare global {
+  interface Window {
+    __sim: Sim;
+    /** Every toast the module showed, oldest first (recorded by `recordToasts`). */
+    __toasts?: SeenToast[];
+  }
+}
+
+export interface SeenToast {
+  text: string;
+  className: string;
+  /** Whether a dialog route was on screen when the toast appeared. */
+  dialogOpen: boolean;
+}
+
+export type Call = Pick<CallEntry, "channel" | "method" | "argument" | "reply">;
+
+export interface SimPhone {
+  context: BrowserContext;
+  /** The simulator's page: the host's panel and the phone. */
+  page: Page;
+  /** The module's page in the phone. */
+  frame: FrameLocator;
+  moduleFrame: Frame;
+  errors: string[];
+}
+
+/**
+ * In the module's page, records each toast as it appears: a new toast
+ * replaces the one showing, so the screen alone cannot tell their order.
+ */
+function recordToasts(): void {
+  if (!window.location.pathname.endsWith("/index.html")) return;
+  const seen: SeenToast[] = [];
+  window.__toasts = seen;
+  const take = (node: Node) => {
+    if (!(node instanceof HTMLElement)) return;
+    const toasts = node.matches('.toast-layer [role="status"]')
+      ? [node]
+      : [...node.querySelectorAll<HTMLElement>('.toast-layer [role="status"]')];
+    for (const toast of toasts) {
+      seen.push({
+        text: toast.textContent ?? "",
+        className: toast.className,
+        dialogOpen: document.querySelector(".route-dialog:not(.phase-leaving)") !== null,
+      });
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) record.addedNodes.forEach(take);
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * A fresh simulator (its own context, so its own storage) whose module starts
+ * with the agreement given; resolves once the main tabs are up, after the
+ * splash's 3 s. The context is a touch screen at twice the pixel density.
+ */
+export async function openMain(browser: Browser): Promise<SimPhone> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 1000 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    if (window.location.pathname.endsWith("/index.html"))
+      localStorage.setItem("sp.AgreementAccepted", "true");
+  });
+  await context.addInitScript(recordToasts);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(`${baseUrl()}sim/`);
+  const frame = page.frameLocator("iframe.phone-frame");
+  await frame.locator(".main-tabs").waitFor({ timeout: 20_000 });
+  const moduleFrame = await (await page.waitForSelector("iframe.phone-frame")).contentFrame();
+  if (!moduleFrame) throw new Error("the phone has no module frame");
+  return { context, page, frame, moduleFrame, errors };
+}
+
+/** Waits for a condition; a fresh module may take seconds to answer. */
+export const poll = <T>(read: () => Promise<T> | T, timeout = 10_000) =>
+  expect.poll(read, { timeout, interval: 50 });
+
+/** The calls of one method since the module's latest load, oldest first. */
+export const callsOf = (page: Page, method: string): Promise<Call[]> =>
+  page.evaluate((m) => {
+    const entries = window.__sim.traffic.entries.value;
+    const end = entries.findIndex((e) => e.type === "mark" && e.text.startsWith("module loaded"));
+    return (end < 0 ? entries : entries.slice(0, end))
+      .filter((e) => e.type === "call" && e.method === m)
+      .reverse()
+      .map((e) => {
+        const { channel, method, argument, reply } = e as CallEntry;
+        return { channel, method, argument, reply };
+      });
+  }, method);
+
+/** The statistics calls of one operation whose "name" is `name`, as their argument maps. */
+export async function statistics(page: Page, operation: string, name: string) {
+  return (await callsOf(page, operation))
+    .map((c) => c.argument as Record<string, JsonValue>)
+    .filter((a) => a.name === name);
+}
+
+export const toastsOf = async (phone: SimPhone): Promise<SeenToast[]> =>
+  (await phone.moduleFrame.evaluate(() => window.__toasts)) ?? [];
+
+/** Waits until the module has drawn two more frames. */
+export const drawn = (phone: SimPhone) =>
+  phone.moduleFrame.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
+/** Waits until no route is entering or leaving and every picture on screen has loaded (or failed). */
+export async function settled(phone: SimPhone): Promise<void> {
+  await phone.moduleFrame.waitForFunction(
+    () =>
+      document.querySelector(".route.phase-entering, .route.phase-leaving") === null &&
+      [...document.images].every((img) => {
+        const r = img.getBoundingClientRect();
+        const onScreen = r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+        return !onScreen || img.complete;
+      }),
+  );
+  await drawn(phone);
+}
+
+/** Taps the bottom tab with this label ("首页", "我的"). */
+export const tab = (phone: SimPhone, label: string) =>
+  phone.frame.locator(".tab-item", { hasText: label }).tap();
+
+/** The box of an element of the phone in the simulator page's coordinates. */
+export async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("the element has no box");
+  return box;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Real touches through the browser's input pipeline (pointer and touch events both follow). */
+export class Fingers {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(phone: SimPhone): Promise<Fingers> {
+    return new Fingers(await phone.context.newCDPSession(phone.page));
+  }
+
+  private send(type: "touchStart" | "touchMove" | "touchEnd", points: Point[]) {
+    return this.cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 })),
+    });
+  }
+
+  /**
+   * Two fingers on a horizontal line through `centre`, `from` apart, spread
+   * to `to` apart in `steps` moves. With `lift` false the fingers stay down;
+   * call `lift()` to end the pinch.
+   */
+  async pinch(centre: Point, from: number, to: number, { steps = 8, lift = true } = {}): Promise<void> {
+    const at = (d: number): Point[] => [
+      { x: centre.x - d / 2, y: centre.y },
+      { x: centre.x + d / 2, y: centre.y },
+    ];
+    await this.send("touchStart", at(from));
+    for (let i = 1; i <= steps; i++) await this.send("touchMove", at(from + ((to - from) * i) / steps));
+    if (lift) await this.lift();
+  }
+
+  /** One finger from `start`, moved by `dy` in `steps` moves, then lifted. */
+  async drag(start: Point, dy: number, { steps = 12 } = {}): Promise<void> {
+    await this.send("touchStart", [start]);
+    for (let i = 1; i <= steps; i++) await this.send("touchMove", [{ x: start.x, y: start.y + (dy * i) / steps }]);
+    await this.lift();
+  }
+
+  lift() {
+    return this.send("touchEnd", []);
+  }
+}
+
+/** Where `E2E_SHOTS` names a folder, the phone's screen is saved there as `<name>.png`. */
+const SHOTS = process.env.E2E_SHOTS;
+
+export async function screenshot(phone: SimPhone, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await settled(phone);
+  mkdirSync(SHOTS, { recursive: true });
+  await phone.page.locator("iframe.phone-frame").screenshot({ path: join(SHOTS, `${name}.png`) });
+}

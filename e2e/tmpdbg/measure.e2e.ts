@@ -1,0 +1,38 @@
+import { it } from "vitest";
+import { launchChromium } from "../phone";
+import { openMain, tab, settled } from "../sim_phone";
+it("measure", async () => {
+  const browser = await launchChromium();
+  const p = await openMain(browser);
+  const m = (sels: string[]) => p.moduleFrame.evaluate((ss) => ss.map((s) => {
+    const el = document.querySelector(s) as HTMLElement | null;
+    if (!el) return `${s}: none`;
+    const r = el.getBoundingClientRect(); const c = getComputedStyle(el);
+    return `${s}: x${r.x.toFixed(1)} y${r.y.toFixed(1)} w${r.width.toFixed(1)} h${r.height.toFixed(1)} fs${c.fontSize} fw${c.fontWeight} col${c.color} bg${c.backgroundColor} rad${c.borderRadius} bd${c.borderTopWidth} ${c.borderTopColor} sh${c.boxShadow}`;
+  }), sels);
+  await settled(p);
+  console.log((await m([".home-logo", ".home-banner"])).join("\n"));
+  await p.page.evaluate(() => window.__sim.startCreation({ delayMs: 0, words: "x" }));
+  await p.frame.locator(".ai-drawing-page").waitFor(); await settled(p);
+  console.log((await m([".ai-drawing-bar", ".ai-drawing-back img", ".ai-drawing-title", ".ai-drawing-content", ".ai-drawing-result", ".ai-drawing-words", ".ai-drawing-origin", ".ai-drawing-bottom", ".ai-drawing-save"])).join("\n"));
+  await p.frame.locator(".ai-drawing-result").tap(); await p.frame.locator(".zoom-page").waitFor(); await settled(p);
+  console.log((await m([".zoom-bar", ".zoom-close img", ".zoom-body", ".zoom-picture"])).join("\n"));
+  await p.frame.locator(".zoom-close").click(); await p.frame.locator(".ai-drawing-back").click(); await settled(p);
+  await tab(p, "我的"); await p.frame.locator(".masonry-cell").first().waitFor(); await settled(p);
+  console.log((await m([".mine-header", ".mine-setting img", ".mine-panel", ".mine-title", ".mine-list", ".masonry-cell", ".mine-tile-panel", ".mine-tile-state-icon", ".mine-tile-state-text", ".mine-tile-delete", ".mine-tile", ".refresh-list-footer", ".refresh-footer", ".refresh-footer-text", ".tab-bar"])).join("\n"));
+  await p.frame.locator(".mine-tile-delete").first().tap(); await p.frame.locator(".common-dialog").waitFor(); await settled(p);
+  console.log((await m([".common-dialog", ".common-dialog-title", ".common-dialog-message", ".common-dialog-buttons", ".common-dialog-cancel", ".common-dialog-confirm"])).join("\n"));
+  await p.frame.locator(".common-dialog-cancel").click(); await settled(p);
+  await p.frame.locator(".masonry-cell", { hasText: "创作失败" }).first().locator(".mine-tile-open").click(); await p.frame.locator(".create-fail-page").waitFor(); await settled(p);
+  console.log((await m([".top-bar", ".top-bar-back svg", ".top-bar-title", ".create-fail-picture", ".create-fail-text", ".create-fail-button"])).join("\n"));
+  await p.frame.locator(".top-bar-back").click(); await settled(p);
+  await p.frame.getByRole("button", { name: "Settings" }).click(); await p.frame.locator(".settings-page").waitFor(); await settled(p);
+  console.log((await m([".title-bar", ".title-bar-back img", ".title-bar-title", ".settings-body", ".settings-row", ".settings-row-title", ".settings-row-arrow", ".settings-divider"])).join("\n"));
+  await p.frame.locator(".settings-row", { hasText: "联系客服" }).click(); await p.frame.locator(".contact-dialog").waitFor(); await settled(p);
+  console.log((await m([".contact-dialog", ".contact-label", ".contact-number", ".contact-buttons", ".contact-cancel", ".contact-copy"])).join("\n"));
+  await p.frame.locator(".contact-copy").click(); await p.frame.locator(".contact-copied-toast").waitFor();
+  console.log((await m([".contact-copied-toast"])).join("\n"));
+  await p.frame.locator(".settings-row", { hasText: "关于我们" }).click(); await p.frame.locator(".about-page").waitFor(); await settled(p);
+  console.log((await m([".about-title-bar", ".about-logo", ".about-name", ".about-version", ".about-owner"])).join("\n"));
+  await browser.close();
+}, 60000);

@@ -1,0 +1,325 @@
+import type { VNode } from "preact";
+import { act } from "preact/test-utils";
+import { vi } from "vitest";
+import { type App, MAIN, memoryStorage, STATS, startApp } from "../app_test_support";
+import { categoryJson, pageDataJson, wallpaperJson, workJson } from "../data/test_samples";
+import { HostError, NotImplementedError } from "../host_link/errors";
+import type { MemoryHost } from "../host_link/memory_host";
+import { bytesToBase64 } from "../platform/base64";
+import { encodeJson, type JsonValue } from "../platform/json";
+import { rootNavigator } from "../ui/navigator";
+
+/** How a host can fail one method. */
+export type Fault =
+  | "error"
+  | "notImplemented"
+  | "null"
+  | "wrongKind"
+  | "notJson"
+  | "wrongShape"
+  | "noReply"
+  | "late";
+export const FAULTS: readonly Fault[] = [
+  "error",
+  "notImplemented",
+  "null",
+  "wrongKind",
+  "notJson",
+  "wrongShape",
+  "noReply",
+  "late",
+];
+/** The faults that are an answer the module has to read and refuse. */
+export const BAD_ANSWERS: readonly Fault[] = ["error", "notImplemented", "null", "wrongKind", "notJson", "wrongShape"];
+
+/** The kind of answer a method expects, which decides what a wrong one looks like. */
+export type AnswerKind = "text" | "jsonText" | "bool" | "int" | "status" | "path" | "map" | "none";
+
+/** A text that no JSON reader takes. */
+export const NOT_JSON = "{not json";
+
+function wrongKind(kind: AnswerKind): JsonValue {
+  if (kind === "bool") return "true";
+  if (kind === "int") return "33";
+  if (kind === "map") return "a map";
+  return 42;
+}
+
+function wrongShape(kind: AnswerKind): JsonValue {
+  switch (kind) {
+    case "jsonText":
+      return '{"unexpected":[1,2,3]}';
+    case "text":
+      return ["https://docs.example/terms.html"];
+    case "bool":
+      return [true];
+    case "int":
+      return [33];
+    case "status":
+      return "GRANTED";
+    case "path":
+      return { path: "/g/IMG_1.jpg" };
+    default:
+      return { unexpected: true };
+  }
+}
+
+/** The value a host answers for `fault` (the faults that are answers). */
+export function faultValue(kind: AnswerKind, fault: Fault, shape?: JsonValue): JsonValue {
+  if (fault === "null") return null;
+  if (fault === "wrongKind") return wrongKind(kind);
+  if (fault === "notJson") return NOT_JSON;
+  if (fault === "wrongShape") return shape ?? wrongShape(kind);
+  throw new Error(`${fault} is not an answer`);
+}
+
+/** Replies held back by a host until the test lets them go. */
+export class HeldReplies {
+  private readonly waiting: (() => void)[] = [];
+
+  hold(value: () => JsonValue): Promise<JsonValue> {
+    return new Promise((resolve) => this.waiting.push(() => resolve(value())));
+  }
+
+  get count(): number {
+    return this.waiting.length;
+  }
+
+  release(): void {
+    for (const go of this.waiting.splice(0)) go();
+  }
+}
+
+/**
+ * Makes the host answer `method` with `fault`; `good` is the answer of a
+ * healthy host, given late for "late". Returns the held replies.
+ */
+export function applyFault(
+  host: MemoryHost,
+  channel: string,
+  method: string,
+  fault: Fault,
+  kind: AnswerKind,
+  good: () => JsonValue,
+  shape?: JsonValue,
+): HeldReplies {
+  const held = new HeldReplies();
+  host.on(channel, method, () => {
+    switch (fault) {
+      case "error":
+        throw new HostError("E_FAULT", "the host failed", { method });
+      case "notImplemented":
+        throw new NotImplementedError(channel, method);
+      case "noReply":
+        return new Promise<never>(() => {});
+      case "late":
+        return held.hold(good);
+      default:
+        return faultValue(kind, fault, shape);
+    }
+  });
+  return held;
+}
+
+/**
+ * Everything that escaped the module while the watch was open: unhandled
+ * rejections and errors that reached the window.
+ */
+export function watchEscapes(): { escaped: unknown[]; stop: () => void } {
+  const escaped: unknown[] = [];
+  const onRejection = (reason: unknown) => escaped.push(reason);
+  const onError = (event: ErrorEvent) => escaped.push(event.error ?? event.message);
+  process.on("unhandledRejection", onRejection);
+  window.addEventListener("error", onError);
+  return {
+    escaped,
+    stop: () => {
+      process.off("unhandledRejection", onRejection);
+      window.removeEventListener("error", onError);
+    },
+  };
+}
+
+/** Every toast text shown while the returned record is open, in order. */
+export function recordToasts(root: Node = document.body): { texts: string[]; stop: () => void } {
+  const texts: string[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLElement && node.matches('[role="status"]')) texts.push(node.textContent ?? "");
+      }
+    }
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  return {
+    texts,
+    stop: () => observer.disconnect(),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// A healthy host
+
+export const SERVER = "plugin.server_request";
+export const USER = "com.frameloft.qorvessa/user";
+export const ROUTE = "com.frameloft.qorvessa/route";
+export const GLOBAL = "plugin.aicreate_global";
+export const USER_STATE = "com.ai.pixelmuse/user_state";
+export const DRAWING = "com.ai.pixelmuse/aicreate_drawing";
+export const SYSTEM = "platform/system";
+export const NAVIGATION = "platform/navigation";
+export const DEBUG = "platform/debug";
+export { MAIN, STATS };
+
+export const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 1, 2, 3]);
+export const SAVED_PATH = "/g/IMG_1.jpg";
+export const SERVICE_NUMBER = "400-820-6688";
+export const APP_NAME = "像素绘";
+export const VERSION = "1.4.2 (1402)";
+export const TERMS = "https://docs.example/terms.html";
+export const PRIVACY = "https://docs.example/privacy.html";
+export const THIRD_PARTY = "https://docs.example/third_party.html";
+
+/** The works the healthy host lists: finished, being created, failed. */
+export const WORKS = [
+  workJson("w-done", { creationId: 101, status: 2 }),
+  workJson("w-busy", { creationId: 102, status: 1 }),
+  workJson("w-fail", { creationId: 103, status: 3 }),
+];
+
+export const historyText = (works = WORKS) =>
+  encodeJson({ code: 1, data: { total: works.length, isEnd: 0, nextFrom: 2, creationList: works } });
+export const feedText = () =>
+  encodeJson({
+    logId: "l1",
+    code: 0,
+    message: "ok",
+    data: pageDataJson([categoryJson(1, [wallpaperJson(7), wallpaperJson(8)])]),
+  });
+export const stylesText = () => encodeJson(pageDataJson([categoryJson(1, [wallpaperJson(3)])]));
+export const userText = () => encodeJson({ userSupa: "u-1", userName: "Lin" });
+
+/** The answers of a host where everything works, by channel and method. */
+export const HEALTHY: Record<string, Record<string, () => JsonValue>> = {
+  [MAIN]: {
+    APP_NAME: () => APP_NAME,
+    VERSION_FULL: () => VERSION,
+    OnMainStart: () => true,
+    OnUserAgreementAccepted: () => true,
+    StartGraffitiActivity: () => true,
+    TERMS_URL: () => TERMS,
+    PRIVACY_URL: () => PRIVACY,
+    THIRD_PARTY_URL: () => THIRD_PARTY,
+    IsTamperedEnv: () => false,
+    HomeFeed: feedText,
+    queryHistoryList: () => historyText(),
+    deleteHistoryList: () => '{"code":1}',
+    getCloud: () => SERVICE_NUMBER,
+  },
+  [SERVER]: { AiCreateClassify: stylesText },
+  [USER]: { getUserInfo: () => null },
+  [ROUTE]: { withdrawAccountd: () => null },
+  [GLOBAL]: { startAiCreate: () => null },
+  [DRAWING]: { cancelCreate: () => null },
+  [STATS]: {
+    logShow: () => true,
+    logPageShow: () => true,
+    logClick: () => true,
+    logContentShow: () => true,
+    logContentClick: () => true,
+  },
+  [SYSTEM]: {
+    setPreferredOrientations: () => null,
+    closeApp: () => null,
+    insets: () => ({ top: 24, right: 0, bottom: 16, left: 0 }),
+  },
+  "platform/device_info": { androidSdkInt: () => 33 },
+  "platform/permissions": { storageStatus: () => "granted", requestStorage: () => "granted" },
+  "platform/http": { get: () => ({ status: 200, bytes: bytesToBase64(PICTURE) }) },
+  "platform/gallery": { saveImage: () => SAVED_PATH },
+  "platform/files": { exists: () => true },
+  "platform/url_launcher": { canLaunch: () => true, launch: () => true },
+  "platform/clipboard": { setText: () => null },
+};
+
+export function answerHealthy(host: MemoryHost): void {
+  for (const [channel, methods] of Object.entries(HEALTHY))
+    for (const [method, answer] of Object.entries(methods)) host.on(channel, method, () => answer());
+}
+
+// ---------------------------------------------------------------------------
+// Driving the app
+
+/** The names of the routes on the stack, bottom first ("MainPage", "SettingsPage", …). */
+export function routeNames(): string[] {
+  return rootNavigator().stack.map((r) => {
+    const type = (r.content as VNode).type;
+    return typeof type === "function" ? type.name : String(type);
+  });
+}
+
+/** The host's back action. */
+export async function back(app: App): Promise<JsonValue> {
+  let answer: JsonValue = null;
+  await act(async () => {
+    answer = await app.host.callModule(NAVIGATION, "popRoute");
+  });
+  await app.advance(400);
+  return answer;
+}
+
+export async function press(app: App, name: string, ms = 400): Promise<void> {
+  const control = app.button(name);
+  act(() => control.click());
+  await app.advance(ms);
+}
+
+export async function pressIn(app: App, selector: string, ms = 400): Promise<void> {
+  const control = app.root.querySelector<HTMLElement>(selector);
+  if (!control) throw new Error(`nothing matches ${selector}`);
+  act(() => control.click());
+  await app.advance(ms);
+}
+
+/** Fetch as the browser would for the pictures: the loading animation is not served here. */
+export function stubBrowser(): { opened: string[]; copied: string[] } {
+  const opened: string[] = [];
+  const copied: string[] = [];
+  vi.stubGlobal("fetch", async (url: string) =>
+    String(url).endsWith(".zip") ? new Response(null, { status: 404 }) : new Response(PICTURE, { status: 200 }),
+  );
+  vi.spyOn(window, "open").mockImplementation((url) => {
+    opened.push(String(url));
+    return null;
+  });
+  Object.defineProperty(navigator, "clipboard", {
+    configurable: true,
+    value: { writeText: async (text: string) => void copied.push(text) },
+  });
+  return { opened, copied };
+}
+
+/**
+ * The app on fake timers against a healthy host that `setUp` may change.
+ * `agreed` starts past the consent, on the main page; otherwise the first
+ * consent dialog is open.
+ */
+export async function boot(agreed: boolean, setUp: (host: MemoryHost) => void): Promise<App> {
+  const storage = memoryStorage(agreed ? { "sp.AgreementAccepted": "true" } : {});
+  const app = await startApp(storage, (host) => {
+    answerHealthy(host);
+    setUp(host);
+  });
+  if (agreed) {
+    await app.advance(3100);
+    await vi.dynamicImportSettled();
+    await app.advance(400);
+  }
+  return app;
+}
+
+/** Lets a real macrotask pass, so that rejections nobody handled are reported. */
+const realSetTimeout = globalThis.setTimeout;
+export function realTick(): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, 0));
+}
