@@ -1,15 +1,16 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type App, MAIN, memoryStorage, startApp, tap } from "../app_test_support";
+import { MyAiWork } from "../data/my_ai_work";
+import { workJson } from "../data/test_samples";
 import type { MemoryHost } from "../host_link/memory_host";
 import { RouteUtil } from "../route/route_util";
 import { AboutUsPage } from "./about_us";
+import { AiDrawingPage } from "./ai_drawing_page";
 import { SettingsPage } from "./setting_page";
 
 /**
  * Every text the host hands over is shown as text, never read as markup.
- * The AI drawing page shows the user's words (`aiParams.userInputKeyword`):
- * they belong in this table too.
  */
 const MARKUP = "<img src=x onerror=alert(1)>";
 const BOLD = "<b>bold</b> & <script>alert(2)</script>";
@@ -51,5 +52,19 @@ describe("host texts", () => {
       expect(shown?.children).toHaveLength(0);
       expect(app.root.querySelector('img[src="x"], [onerror], b, script')).toBeNull();
     }
+  });
+});
+
+describe("the user's words on the AI drawing page", () => {
+  it.each([MARKUP, BOLD])("%s shows literally", async (words) => {
+    const app = await startApp(memoryStorage({ "sp.AgreementAccepted": "true" }));
+    await app.advance(3100);
+    const work = MyAiWork.fromJson(workJson("r-1", { aiParams: { userInputKeyword: words, ratio: 1 } }));
+    act(() => RouteUtil.push(<AiDrawingPage myAiWork={work} step={6} />));
+    await app.advance(400);
+    const shown = app.root.querySelector(".ai-drawing-words");
+    expect(shown?.textContent).toBe(words);
+    expect(shown?.children).toHaveLength(0);
+    expect(app.root.querySelector('img[src="x"], [onerror], b, script')).toBeNull();
   });
 });
