@@ -23,7 +23,7 @@ export class ZoomableImageState {
 
   readonly _onScaleEnd = (): void => {
     debugLog("ZoomableImage", "  onScaleEnd:", new JsonReal(this.scale.value));
-    if (this.scale.value < 1) this.scale.value = 1;
+    // mutated
     this.baseScale = 1;
   };
 }
