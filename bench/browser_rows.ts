@@ -147,13 +147,18 @@ function scrollThrough(
       let maxNodes = firstNodes;
       const start = performance.now();
       const deadline = start + 240_000;
+      let lastReport = start;
       const run = (down: boolean) =>
         new Promise<void>((resolve) => {
           let last = performance.now();
           let still = 0;
           const step = (now: number) => {
-            const dt = Math.min(100, now - last);
+            const dt = now - last;
             last = now;
+            if (now - lastReport > 5000) {
+              lastReport = now;
+              console.log(`scroll ${Math.round(el.scrollTop)} of ${el.scrollHeight - el.clientHeight}`);
+            }
             const end = el.scrollHeight - el.clientHeight;
             if (down) {
               if (el.scrollTop >= end - 1) {

@@ -52,7 +52,9 @@ async function drawingPage(): Promise<SimPhone & { work: JsonObject; drawing: Lo
 }
 
 const scaleOf = (p: SimPhone) =>
-  p.frame.locator(".zoom-body").evaluate((el) => Number((el as HTMLElement).style.getPropertyValue("--zoom-scale")));
+  p.frame
+    .locator(".zoom-body")
+    .evaluate((el) => Number((el as HTMLElement).style.getPropertyValue("--zoom-scale")));
 
 const texts = async (p: SimPhone) => (await toastsOf(p)).map((t) => t.text);
 

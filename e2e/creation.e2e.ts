@@ -6,16 +6,7 @@ import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../src/platform/json";
 import { launchChromium } from "./phone";
-import {
-  boxOf,
-  callsOf,
-  openMain,
-  poll,
-  type SimPhone,
-  screenshot,
-  statistics,
-  tab,
-} from "./sim_phone";
+import { boxOf, callsOf, openMain, poll, type SimPhone, screenshot, statistics, tab } from "./sim_phone";
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -72,7 +63,9 @@ describe("a creation through the host", () => {
     await tab(p, "首页");
 
     const style = await page.evaluate(() => {
-      const data = window.__sim.state.homeFeed.value.data as { classifyList: { wallpaperVos: JsonObject[] }[] };
+      const data = window.__sim.state.homeFeed.value.data as {
+        classifyList: { wallpaperVos: JsonObject[] }[];
+      };
       const t = data.classifyList[0].wallpaperVos[1];
       return { name: String(t.name), description: String(t.description), previewUrl: String(t.previewUrl) };
     });

@@ -66,10 +66,19 @@ const footer = (p: SimPhone) => p.frame.locator(".refresh-footer").textContent()
 const pages = async (p: SimPhone) =>
   (await callsOf(p.page, "queryHistoryList")).map((c) => (c.argument as { startFrom: number }).startFrom);
 const deletions = async (p: SimPhone) =>
-  (await callsOf(p.page, "deleteHistoryList")).map((c) => String((c.argument as { creationId: unknown }).creationId));
+  (await callsOf(p.page, "deleteHistoryList")).map((c) =>
+    String((c.argument as { creationId: unknown }).creationId),
+  );
 
 /** A finger pulls the list down from near its top by 200 (past the refresh threshold) and lets go. */
 async function pullDown(p: SimPhone): Promise<void> {
+  await p.moduleFrame.evaluate(() => {
+    const w = window as unknown as { __ev: string[] };
+    w.__ev = [];
+    const el = document.querySelector(".mine-list") as HTMLElement;
+    for (const t of ["touchstart", "touchmove", "touchend", "touchcancel", "pointercancel", "scroll"])
+      el.addEventListener(t, (e) => w.__ev.push(`${t}:${e.cancelable}:${e.defaultPrevented}:${el.scrollTop}:${(document.querySelector(".refresh-list-header") as HTMLElement).style.height}`), true);
+  });
   const list = await boxOf(p.frame.locator(".mine-list"));
   const fingers = await Fingers.of(p);
   await fingers.drag({ x: Math.round(list.x + list.width / 2), y: Math.round(list.y + 30) }, 200);
@@ -126,6 +135,8 @@ describe("the mine tab", () => {
     // A pull after the end asks for page 1 and makes the footer ready again.
     await list.evaluate((el) => el.scrollTo(0, 0));
     await pullDown(p);
+    await new Promise((r) => setTimeout(r, 1500));
+    if ((await pages(p)).length < 6) console.log("EVENTS", await p.moduleFrame.evaluate(() => (window as unknown as { __ev: string[] }).__ev.join("\n")));
     await poll(() => pages(p)).toEqual([1, 1, 2, 3, 4, 1]);
     await poll(() => footer(p)).toBe("上拉加载");
     expect(p.errors).toEqual([]);
@@ -141,7 +152,9 @@ describe("the mine tab", () => {
     // Outside the card and "取消" close the dialog without deleting.
     let dialog = await askToDeleteFirst(p);
     expect(await dialog.locator(".common-dialog-title").textContent()).toBe("确认要删除作品吗？");
-    expect(await dialog.locator(".common-dialog-message").textContent()).toBe("删除后，作品及相关数据会永久消失");
+    expect(await dialog.locator(".common-dialog-message").textContent()).toBe(
+      "删除后，作品及相关数据会永久消失",
+    );
     await screenshot(p, "mine_confirm_dialog");
     await frame
       .getByTestId("barrier")
@@ -163,7 +176,10 @@ describe("the mine tab", () => {
 
     // The host refuses: the toast, and the work stays in the list and on the host.
     await page.evaluate(() => window.__sim.setServerFault("deleteHistoryList", "error"));
-    const kept = frame.locator(".masonry-cell:has(.mine-tile-delete)").first().locator("img.mine-tile-picture");
+    const kept = frame
+      .locator(".masonry-cell:has(.mine-tile-delete)")
+      .first()
+      .locator("img.mine-tile-picture");
     const keptUrl = await kept.getAttribute("src");
     dialog = await askToDeleteFirst(p);
     await dialog.getByRole("button", { name: "确认删除" }).tap();
@@ -189,7 +205,9 @@ describe("the mine tab", () => {
     expect(await deletions(p)).toContain(only.creationId);
     expect(await hostWorks(p)).toEqual([]);
     expect((await toastsOf(p)).map((t) => t.text)).toEqual(["删除失败，请稍后重试"]);
-    expect(await frame.locator(".mine-empty-text").textContent()).toBe("你还没有自己的作品哦～\n 回首页前往创作");
+    expect(await frame.locator(".mine-empty-text").textContent()).toBe(
+      "你还没有自己的作品哦～\n 回首页前往创作",
+    );
     expect(await frame.locator(".mine-list").count()).toBe(0);
     await screenshot(p, "mine_empty");
     expect(p.errors).toEqual([]);

@@ -56,9 +56,9 @@ describe("the settings page", () => {
       "com.frameloft.qorvessa/route",
     ]);
     await page.getByTestId("withdrawal").getByText("Account withdrawal asked for").waitFor();
-    expect((await callsOf(page, "logClick")).filter((c) => (c.argument as { from: string }).from === "Settings")).toEqual(
-      [],
-    );
+    expect(
+      (await callsOf(page, "logClick")).filter((c) => (c.argument as { from: string }).from === "Settings"),
+    ).toEqual([]);
     expect(await frame.locator(".settings-page").count()).toBe(1);
 
     await page.evaluate(() => window.__sim.logout());
@@ -117,7 +117,9 @@ describe("the settings page", () => {
 
     await about.getByRole("button", { name: "Back" }).tap();
     await about.waitFor({ state: "detached" });
-    await page.evaluate(() => window.__sim.setTexts({ appName: "Quillora 测试版", versionFull: "3.1.0-beta" }));
+    await page.evaluate(() =>
+      window.__sim.setTexts({ appName: "Quillora 测试版", versionFull: "3.1.0-beta" }),
+    );
     await row(p, "关于我们").tap();
     await poll(() => about.locator(".about-name").textContent()).toBe("Quillora 测试版");
     await poll(() => about.locator(".about-version").textContent()).toBe("v3.1.0-beta");

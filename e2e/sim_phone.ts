@@ -3,7 +3,15 @@
 // module's toasts, real touch gestures and screenshots of the phone.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, CDPSession, Frame, FrameLocator, Locator, Page } from "playwright-core";
+import type {
+  Browser,
+  BrowserContext,
+  CDPSession,
+  Frame,
+  FrameLocator,
+  Locator,
+  Page,
+} from "playwright-core";
 import { expect } from "vitest";
 import type { CallEntry } from "../sim/host/traffic";
 import type { Sim } from "../sim/ui/sim_context";
@@ -130,7 +138,8 @@ export async function settled(phone: SimPhone): Promise<void> {
       document.querySelector(".route.phase-entering, .route.phase-leaving") === null &&
       [...document.images].every((img) => {
         const r = img.getBoundingClientRect();
-        const onScreen = r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+        const onScreen =
+          r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
         return !onScreen || img.complete;
       }),
   );
@@ -186,7 +195,8 @@ export class Fingers {
   /** One finger from `start`, moved by `dy` in `steps` moves, then lifted. */
   async drag(start: Point, dy: number, { steps = 12 } = {}): Promise<void> {
     await this.send("touchStart", [start]);
-    for (let i = 1; i <= steps; i++) await this.send("touchMove", [{ x: start.x, y: start.y + (dy * i) / steps }]);
+    for (let i = 1; i <= steps; i++)
+      await this.send("touchMove", [{ x: start.x, y: start.y + (dy * i) / steps }]);
     await this.lift();
   }
 

@@ -168,6 +168,8 @@ export class SimState {
   readonly drawingEvents = signal<DrawingEvent[]>([]);
   /** The module's stored preferences ("sp." keys of the frame's local storage), as last read. */
   readonly preferences = signal<Record<string, string>>({});
+  /** The scenario the simulator was last put into, by id. */
+  readonly scenario = signal<string | null>(null);
   /** Storage requests the user refused; the second refusal is permanent, as on Android. */
   storageRefusals = 0;
   private noticeSeq = 0;
@@ -180,6 +182,30 @@ export class SimState {
     this.homeFeed = signal(homeFeed(origin));
     this.aiCreateStyles = signal(aiCreateStyles(origin));
     this.history = new HistoryStore(sampleWorks(origin));
+  }
+
+  /** Everything back to the simulator's first start: settings, account, data and the phone's state. */
+  resetToDefaults(): void {
+    this.permissionPrompt.value?.answer(false);
+    this.settings.value = defaultSettings(this.origin);
+    this.user.value = this.sampleUser;
+    this.homeFeed.value = homeFeed(this.origin);
+    this.aiCreateStyles.value = aiCreateStyles(this.origin);
+    this.history.replace(sampleWorks(this.origin));
+    this.historyChanged();
+    this.gallery.value = [];
+    this.clipboard.value = null;
+    this.notices.value = [];
+    this.orientation.value = null;
+    this.appClosed.value = false;
+    this.canvas.value = null;
+    this.creations.value = [];
+    this.backAnswer.value = null;
+    this.hostLeft.value = false;
+    this.withdrawals.value = [];
+    this.drawingEvents.value = [];
+    this.scenario.value = null;
+    this.storageRefusals = 0;
   }
 
   update(patch: Partial<SimSettings>): void {

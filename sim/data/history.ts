@@ -168,6 +168,11 @@ export class HistoryStore {
     return true;
   }
 
+  /** Puts another list of works in place of the history. */
+  replace(works: readonly JsonObject[]): void {
+    this.works = works.slice();
+  }
+
   /** Puts a new work at the top, or replaces the listed work with the same "recordId". */
   upsert(work: JsonObject): void {
     const index = this.works.findIndex((w) => w.recordId === work.recordId);

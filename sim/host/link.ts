@@ -1,8 +1,14 @@
 import { LinkEndpoint } from "../../src/host_link/endpoint";
 import type { Transport } from "../../src/host_link/transport";
 import type { JsonValue } from "../../src/platform/json";
+import { answeringTransport } from "./answering";
+import { Faults } from "./faults";
 import { type ChannelTable, channelHandler } from "./methods";
+import { Replay } from "./replay";
 import { recordingTransport, type Traffic } from "./traffic";
+
+/** A message the host does not take: from another window, or from the frame at another origin. */
+export type ForeignMessage = (data: unknown, origin: string, reason: string) => void;
 
 /**
  * The host's end of the parent-window transport: posts to the frame's window
@@ -14,6 +20,7 @@ export function frameTransport(
   frame: () => Window | null,
   origin: string,
   log: (line: string) => void,
+  foreign: ForeignMessage = () => {},
 ): Transport & { close(): void } {
   let listener: ((event: MessageEvent) => void) | null = null;
   return {
@@ -26,9 +33,13 @@ export function frameTransport(
     listen(receive) {
       listener = (event: MessageEvent) => {
         const source = frame();
-        if (source === null || event.source !== source) return;
+        if (source === null || event.source !== source) {
+          foreign(event.data, event.origin, "not from the module's frame");
+          return;
+        }
         if (event.origin !== origin) {
           log(`dropped message from ${event.origin || "an unknown origin"}`);
+          foreign(event.data, event.origin, `from the origin ${event.origin || "(none)"}, not ${origin}`);
           return;
         }
         receive(event.data);
@@ -50,6 +61,12 @@ export function frameTransport(
 export class HostLink {
   private endpoint: LinkEndpoint | null = null;
   private transport: (Transport & { close(): void }) | null = null;
+  /** The host's misbehaviour on purpose, per channel and method. */
+  readonly faults = new Faults();
+  /** A capture being replayed against the module. */
+  readonly replay = new Replay((channel, method, argument) => {
+    this.callModule(channel, method, argument).catch(() => {});
+  });
 
   constructor(
     private readonly channels: ChannelTable,
@@ -60,8 +77,14 @@ export class HostLink {
   /** Starts answering the frame's window (again), dropping whatever the previous load left waiting. */
   connect(host: Window, frame: () => Window | null, origin: string): void {
     this.disconnect();
-    const transport = frameTransport(host, frame, origin, this.log);
-    const endpoint = new LinkEndpoint(recordingTransport(transport, this.traffic), this.log);
+    const transport = frameTransport(host, frame, origin, this.log, (data, from, reason) =>
+      this.traffic.foreign(data, from, reason),
+    );
+    const wire = recordingTransport(transport, this.traffic);
+    const endpoint = new LinkEndpoint(
+      answeringTransport(wire, this.faults, this.replay, this.traffic),
+      this.log,
+    );
     for (const [channel, methods] of Object.entries(this.channels)) {
       endpoint.setHandler(channel, channelHandler(channel, methods));
     }

@@ -14,6 +14,9 @@ export type ReplyState =
   /** The frame was reloaded before the reply came; it never will. */
   | { kind: "abandoned" };
 
+/** Who gave the host's reply, when it was not the host's own handler. */
+export type AnsweredBy = { by: "fault"; text: string } | { by: "replay"; text: string };
+
 export interface CallEntry {
   type: "call";
   seq: number;
@@ -25,6 +28,7 @@ export interface CallEntry {
   argument: JsonValue;
   reply: ReplyState;
   replyTime: number | null;
+  answeredBy?: AnsweredBy;
 }
 
 /** A line of its own in the list, e.g. "module loaded". */
@@ -35,14 +39,23 @@ export interface MarkEntry {
   text: string;
 }
 
-/** A message that the receiving side drops (not JSON, unknown kind, reply to no call). */
+/**
+ * Why a message was dropped: it could not be read, it replied to no
+ * outstanding call, or it came from another window or origin than the module's frame.
+ */
+export type DropFlag = "malformed" | "unknownId" | "wrongOrigin";
+
+/** A message that the receiving side drops. */
 export interface DroppedEntry {
   type: "dropped";
   seq: number;
   time: number;
   towards: "host" | "module";
+  flag: DropFlag;
   reason: string;
   data: string;
+  /** The sender's origin, for messages from a wrong origin. */
+  origin?: string;
 }
 
 export type TrafficEntry = CallEntry | MarkEntry | DroppedEntry;
@@ -53,8 +66,10 @@ export type TrafficEntry = CallEntry | MarkEntry | DroppedEntry;
  */
 export class Traffic {
   readonly entries = signal<TrafficEntry[]>([]);
+  /** While paused nothing new is listed; replies to calls made meanwhile are still paired (and not shown). */
+  readonly paused = signal(false);
   private seq = 0;
-  /** Calls waiting for their reply, by direction and id. */
+  /** Calls waiting for their reply, by direction and id; -1 for a call made while paused. */
   private readonly pending = new Map<string, number>();
 
   constructor(
@@ -67,11 +82,15 @@ export class Traffic {
     const message = parseMessage(data);
     const time = this.now();
     if (typeof message === "string") {
-      this.add({ type: "dropped", seq: ++this.seq, time, towards, reason: message, data: String(data) });
+      this.drop(towards, "malformed", message, data);
       return;
     }
     if (message.kind === "call") {
       const direction: CallDirection = towards === "host" ? "module→host" : "host→module";
+      if (this.paused.value) {
+        this.pending.set(`${direction}|${idKey(message.id)}`, -1);
+        return;
+      }
       const entry: CallEntry = {
         type: "call",
         seq: ++this.seq,
@@ -93,17 +112,11 @@ export class Traffic {
     const key = `${direction}|${idKey(message.id)}`;
     const seq = this.pending.get(key);
     if (seq === undefined) {
-      this.add({
-        type: "dropped",
-        seq: ++this.seq,
-        time,
-        towards,
-        reason: "reply to no outstanding call",
-        data: String(data),
-      });
+      this.drop(towards, "unknownId", "reply to no outstanding call", data);
       return;
     }
     this.pending.delete(key);
+    if (seq < 0) return;
     let reply: ReplyState;
     if (message.result === "success") reply = { kind: "success", value: message.value };
     else if (message.result === "error") {
@@ -112,13 +125,38 @@ export class Traffic {
     this.updateCall(seq, (e) => ({ ...e, reply, replyTime: time }));
   }
 
+  /** A message from another window, or from the frame at another origin, that the host does not take. */
+  foreign(data: unknown, origin: string, reason: string): void {
+    this.drop("host", "wrongOrigin", reason, data, origin);
+  }
+
+  /** Notes who answered a call (a fault, the replay) on its entry. */
+  annotate(direction: CallDirection, id: MessageId, answeredBy: AnsweredBy): void {
+    const seq = this.pending.get(`${direction}|${idKey(id)}`);
+    if (seq !== undefined && seq >= 0) this.updateCall(seq, (e) => ({ ...e, answeredBy }));
+  }
+
   mark(text: string): void {
     this.add({ type: "mark", seq: ++this.seq, time: this.now(), text });
   }
 
+  /** Puts recorded entries (newest first) in place of the list, e.g. an imported capture. */
+  replaceWith(entries: readonly TrafficEntry[]): void {
+    const renumbered = [...entries].reverse().map((e) => ({ ...e, seq: ++this.seq }));
+    this.entries.value = renumbered.reverse().slice(0, this.limit);
+  }
+
+  private drop(towards: "host" | "module", flag: DropFlag, reason: string, data: unknown, origin?: string): void {
+    if (this.paused.value) return;
+    const text = typeof data === "string" ? data : `(${typeof data}) ${String(data)}`;
+    const entry: DroppedEntry = { type: "dropped", seq: ++this.seq, time: this.now(), towards, flag, reason, data: text };
+    if (origin !== undefined) entry.origin = origin;
+    this.add(entry);
+  }
+
   /** The frame went away: calls still waiting in either direction get no reply any more. */
   abandonPending(): void {
-    const seqs = new Set(this.pending.values());
+    const seqs = new Set([...this.pending.values()].filter((seq) => seq >= 0));
     this.pending.clear();
     if (seqs.size === 0) return;
     this.entries.value = this.entries.value.map((e) =>

@@ -2,7 +2,9 @@ import type { SimActions } from "../actions";
 import type { Creations } from "../host/creations";
 import type { HostLink } from "../host/link";
 import type { Traffic } from "../host/traffic";
+import type { Persistence } from "../persist";
 import type { SimState } from "../state";
+import type { ToolActions } from "../tool_actions";
 
 /** The parts of the running simulator that its actions work on. */
 export interface SimCore {
@@ -19,7 +21,11 @@ export interface SimCore {
   frame: { current: HTMLIFrameElement | null };
   /** Gives the link a fresh endpoint for a new load of the frame. */
   reconnect: () => void;
+  /** Keeps the simulator's state in local storage across reloads. */
+  persistence: Persistence;
+  /** The `?scenario=` value that names no scenario, if any. */
+  unknownScenario: string | null;
 }
 
 /** The running simulator, handed to every part of the panel and left on `window.__sim`. */
-export type Sim = SimCore & SimActions;
+export type Sim = SimCore & SimActions & ToolActions;

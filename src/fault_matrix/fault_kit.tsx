@@ -140,22 +140,12 @@ export function watchEscapes(): { escaped: unknown[]; stop: () => void } {
   };
 }
 
-/** Every toast text shown while the returned record is open, in order. */
-export function recordToasts(root: Node = document.body): { texts: string[]; stop: () => void } {
-  const texts: string[] = [];
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (node instanceof HTMLElement && node.matches('[role="status"]')) texts.push(node.textContent ?? "");
-      }
-    }
-  });
-  observer.observe(root, { childList: true, subtree: true });
-  return {
-    texts,
-    stop: () => observer.disconnect(),
-  };
-}
+/**
+ * Every toast text shown, in order, fed by the test file's stand-in for the
+ * toast layer (a new toast replaces the one showing, so the screen alone
+ * cannot tell them all).
+ */
+export const shownToasts: string[] = [];
 
 // ---------------------------------------------------------------------------
 // A healthy host

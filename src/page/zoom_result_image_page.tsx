@@ -23,7 +23,7 @@ export class ZoomableImageState {
 
   readonly _onScaleEnd = (): void => {
     debugLog("ZoomableImage", "  onScaleEnd:", new JsonReal(this.scale.value));
-    // mutated
+    if (this.scale.value < 1) this.scale.value = 1;
     this.baseScale = 1;
   };
 }

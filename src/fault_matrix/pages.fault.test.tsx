@@ -1,0 +1,662 @@
+// Every host method the module calls, under every way a host can fail it,
+// driven through the pages that make the call: the outcome each page owes
+// its user, nothing escaping as an uncaught error, and the page still
+// answering taps and the back action afterwards.
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { App } from "../app_test_support";
+import { workJson } from "../data/test_samples";
+import type { MemoryHost } from "../host_link/memory_host";
+import { encodeJson, type JsonValue } from "../platform/json";
+import { hostInsets, loadInsets, requestPortraitUp } from "../platform/system";
+import { AiCreateCache } from "../plugin/ai_create_cache";
+import { freshHost } from "../test_support";
+import {
+  type AnswerKind,
+  APP_NAME,
+  answerHealthy,
+  applyFault,
+  back,
+  boot,
+  DRAWING,
+  FAULTS,
+  type Fault,
+  GLOBAL,
+  HEALTHY,
+  MAIN,
+  NOT_JSON,
+  press,
+  pressIn,
+  ROUTE,
+  realTick,
+  routeNames,
+  SAVED_PATH,
+  SERVER,
+  SERVICE_NUMBER,
+  shownToasts,
+  STATS,
+  stubBrowser,
+  SYSTEM,
+  TERMS,
+  USER,
+  userText,
+  VERSION,
+  watchEscapes,
+} from "./fault_kit";
+
+vi.mock("../ui/toast", async (original) => {
+  const toast = await original<typeof import("../ui/toast")>();
+  const { shownToasts } = await import("./fault_kit");
+  return {
+    ...toast,
+    showToast: (message: string, className?: string) => {
+      shownToasts.push(message);
+      toast.showToast(message, className);
+    },
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+interface World {
+  app: App;
+  host: MemoryHost;
+  toasts: string[];
+  browser: { opened: string[]; copied: string[] };
+}
+type Step = (w: World) => void | Promise<void>;
+
+interface MethodCase {
+  channel: string;
+  method: string;
+  /** Shown in the test name when one method has several callers. */
+  via?: string;
+  kind: AnswerKind;
+  /** A wrong-shaped answer, where the kind's default does not fit. */
+  shape?: JsonValue;
+  /** The healthy answer (given late for "late"); the healthy host's by default. */
+  good?: () => JsonValue;
+  /** Starts on the first consent dialog instead of the main page. */
+  consent?: boolean;
+  setUp?: (host: MemoryHost) => void;
+  /** Goes to the page that makes the call. */
+  reach?: Step;
+  /** The action that makes the call (none when the page makes it as it starts). */
+  call?: Step;
+  /** Closes the calling page; pages that never close are covered by another instead. */
+  leave: Step;
+  /** The outcome of an answer the module refuses. */
+  bad: Step;
+  /** Outcomes of faults that differ from `bad`. */
+  answers?: Partial<Record<Fault, Step>>;
+  /** The outcome while no answer comes; `bad` by default. */
+  pending?: Step;
+  /** The outcome of the healthy answer arriving after `leave`; by default nothing changes. */
+  late?: Step;
+}
+
+// ---------------------------------------------------------------------------
+// Outcomes
+
+const pages =
+  (...names: string[]): Step =>
+  () =>
+    expect(routeNames()).toEqual(names);
+const toasts =
+  (...texts: string[]): Step =>
+  (w) =>
+    expect(w.toasts).toEqual(texts);
+const all =
+  (...steps: Step[]): Step =>
+  async (w) => {
+    for (const step of steps) await step(w);
+  };
+const text = (w: World, selector: string) => w.app.root.querySelector(selector)?.textContent ?? null;
+const count = (w: World, selector: string) => w.app.root.querySelectorAll(selector).length;
+const calls = (w: World, channel: string, method: string) => w.host.callsTo(channel, method).length;
+
+const SAVED = "已保存到相册";
+const SAVE_FAILED = "图片保存失败";
+const SAVED_AT = `图片已保存到相册${SAVED_PATH}`;
+const NO_BROWSER = "没有找到浏览器";
+const DELETE_FAILED = "删除失败，请稍后重试";
+const COPIED = "电话号码复制成功";
+const FIVE_ROWS = ["用户协议", "隐私协议", "第三方共享清单", "关于我们", "联系客服"];
+
+const rows = (w: World) => [...w.app.root.querySelectorAll(".settings-row")].map((r) => r.textContent);
+const mineTitle = (n: number): Step => (w) => expect(text(w, ".mine-title")).toBe(`我的作品(${n})`);
+const homeItems = (n: number): Step => (w) => expect(count(w, ".home-style-item")).toBe(n);
+const nothingOpens = all(pages("MainPage", "SettingsPage"), toasts());
+
+// ---------------------------------------------------------------------------
+// Getting to the calling pages
+
+const toMine: Step = ({ app }) => press(app, "我的");
+const toSettings: Step = async (w) => {
+  await toMine(w);
+  await press(w.app, "Settings", 900);
+};
+const toAbout: Step = async (w) => {
+  await toSettings(w);
+  await press(w.app, "关于我们");
+};
+const toContact: Step = async (w) => {
+  await toSettings(w);
+  await press(w.app, "联系客服");
+};
+const toDrawing: Step = async ({ app }) => {
+  await act(async () => {
+    await app.host.callModule(GLOBAL, "onCreateSuccess", { record: encodeJson(workJson("w-new")), step: 1 });
+  });
+  await app.advance(400);
+};
+const agree: Step = async ({ app }) => {
+  await press(app, "同意");
+  await app.advance(3100);
+  await vi.dynamicImportSettled();
+  await app.advance(400);
+};
+const closeTop: Step = async ({ app }) => {
+  await back(app);
+};
+const stay: Step = () => {};
+
+/** Saving on the drawing page: the outcomes of its phone services. */
+const saving = (setUp?: (host: MemoryHost) => void) =>
+  ({
+    setUp,
+    reach: toDrawing,
+    call: ({ app }) => press(app, "保存"),
+    leave: closeTop,
+    pending: toasts(),
+    late: all(pages("MainPage"), toasts(SAVED, SAVED_AT)),
+  }) as const;
+
+/** A settings row that opens a document or a dialog with the host's answer. */
+const settingsRow = (row: string) =>
+  ({
+    reach: toSettings,
+    call: ({ app }) => press(app, row),
+    leave: closeTop,
+    bad: nothingOpens,
+    late: all(pages("MainPage"), toasts()),
+  }) as const;
+
+const sdk30 = (host: MemoryHost) => host.answer("platform/device_info", "androidSdkInt", 30);
+const tampered = (host: MemoryHost) => host.answer(MAIN, "IsTamperedEnv", true);
+const launched = (n: number): Step => (w) => expect(calls(w, "platform/url_launcher", "launch")).toBe(n);
+
+const statisticsCase = (method: string): MethodCase => ({
+  channel: STATS,
+  method,
+  kind: "bool",
+  consent: true,
+  call: async (w) => {
+    await agree(w);
+    await press(w.app, "Create with AI", 600);
+    await press(w.app, "我的");
+  },
+  leave: toSettings,
+  bad: all(pages("MainPage"), mineTitle(3), (w) => expect(calls(w, MAIN, "StartGraffitiActivity")).toBe(1)),
+});
+
+const CASES: MethodCase[] = [
+  // Splash and consent
+  {
+    channel: MAIN,
+    method: "OnUserAgreementAccepted",
+    kind: "bool",
+    leave: stay,
+    bad: pages("MainPage"),
+  },
+  {
+    channel: MAIN,
+    method: "TERMS_URL",
+    via: "the first consent dialog",
+    kind: "text",
+    consent: true,
+    call: ({ app }) => press(app, "《用户服务协议》"),
+    // Agreeing closes the dialog that asked for the document.
+    leave: agree,
+    bad: all(pages("SplashPage", "UserAgreementDialog"), toasts()),
+    answers: { notJson: all(pages("SplashPage", "UserAgreementDialog"), toasts(NO_BROWSER)) },
+    late: all(pages("MainPage"), toasts()),
+  },
+  {
+    channel: SYSTEM,
+    method: "closeApp",
+    kind: "none",
+    consent: true,
+    reach: ({ app }) => press(app, "不同意并退出"),
+    call: ({ app }) => press(app, "不同意并退出"),
+    leave: stay,
+    // Answered: the host closes the app; the module shows nothing more of its own.
+    bad: all(pages("SplashPage"), (w) => expect(w.app.root.querySelector(".app-closed")).toBeNull()),
+    answers: {
+      error: (w) => expect(w.app.root.querySelector(".app-closed")).not.toBeNull(),
+      notImplemented: (w) => expect(w.app.root.querySelector(".app-closed")).not.toBeNull(),
+    },
+  },
+  ...["logShow", "logPageShow", "logClick", "logContentShow", "logContentClick"].map(statisticsCase),
+
+  // Main page and home
+  { channel: MAIN, method: "OnMainStart", kind: "bool", leave: toSettings, bad: pages("MainPage") },
+  {
+    channel: USER,
+    method: "getUserInfo",
+    kind: "jsonText",
+    good: userText,
+    reach: toSettings,
+    leave: stay,
+    bad: (w) => expect(rows(w)).toEqual(FIVE_ROWS),
+    // The settings page follows the user while it is open.
+    late: (w) => expect(rows(w)).toEqual([...FIVE_ROWS, "注销账号"]),
+  },
+  {
+    channel: MAIN,
+    method: "StartGraffitiActivity",
+    kind: "bool",
+    call: ({ app }) => press(app, "Create"),
+    leave: toSettings,
+    bad: all(pages("MainPage"), toasts(), (w) => expect(text(w, ".tab-item-current")).toBe("首页")),
+  },
+  {
+    channel: MAIN,
+    method: "HomeFeed",
+    kind: "jsonText",
+    leave: toSettings,
+    bad: all(homeItems(0), (w) => expect(count(w, ".home-new-canvas")).toBe(1)),
+    late: async (w) => {
+      expect(routeNames()).toEqual(["MainPage", "SettingsPage"]);
+      await back(w.app);
+      await press(w.app, "首页");
+      homeItems(2)(w);
+    },
+  },
+  {
+    channel: SERVER,
+    method: "AiCreateClassify",
+    kind: "jsonText",
+    leave: toSettings,
+    bad: () => expect(AiCreateCache.getAiCreateResourceList()).toEqual([]),
+    late: () => expect(AiCreateCache.getAiCreateResourceList()).toHaveLength(1),
+  },
+
+  // Mine page
+  {
+    channel: MAIN,
+    method: "queryHistoryList",
+    kind: "jsonText",
+    call: toMine,
+    leave: ({ app }) => press(app, "Settings", 900),
+    bad: all(mineTitle(0), (w) => expect(count(w, ".mine-empty")).toBe(1)),
+    pending: all(mineTitle(0), (w) => expect(count(w, ".mine-empty, .mine-list")).toBe(0)),
+    late: async (w) => {
+      expect(routeNames()).toEqual(["MainPage", "SettingsPage"]);
+      await back(w.app);
+      mineTitle(3)(w);
+      expect(count(w, ".mine-page .masonry-cell")).toBe(3);
+    },
+  },
+  {
+    channel: MAIN,
+    method: "deleteHistoryList",
+    via: "the failure page",
+    kind: "jsonText",
+    reach: toMine,
+    // The failure page closes at once; the answer comes over the mine page.
+    call: async ({ app }) => {
+      await press(app, "创作失败");
+      await press(app, "我知道了");
+    },
+    leave: ({ app }) => press(app, "首页"),
+    bad: all(pages("MainPage"), toasts(DELETE_FAILED), mineTitle(3)),
+    pending: all(pages("MainPage"), toasts(), mineTitle(3)),
+    late: async (w) => {
+      await press(w.app, "我的");
+      mineTitle(2)(w);
+      toasts()(w);
+    },
+  },
+  {
+    channel: MAIN,
+    method: "deleteHistoryList",
+    via: "the confirm dialog",
+    kind: "jsonText",
+    reach: toMine,
+    call: async ({ app }) => {
+      await press(app, "Delete");
+      await press(app, "确认删除");
+    },
+    leave: ({ app }) => press(app, "Settings", 900),
+    bad: all(pages("MainPage"), toasts(DELETE_FAILED), mineTitle(3)),
+    pending: all(pages("MainPage"), toasts(), mineTitle(3)),
+    late: async (w) => {
+      await back(w.app);
+      mineTitle(2)(w);
+    },
+  },
+  {
+    channel: GLOBAL,
+    method: "startAiCreate",
+    kind: "none",
+    reach: toMine,
+    call: ({ app }) => press(app, "创作中"),
+    leave: ({ app }) => press(app, "首页"),
+    bad: all(pages("MainPage"), toasts(), mineTitle(3), (w) => expect(w.app.stats()).toContain("MyWorkClick")),
+  },
+
+  // AI drawing page: closing, permission, download, gallery
+  {
+    channel: DRAWING,
+    method: "cancelCreate",
+    kind: "none",
+    reach: toDrawing,
+    call: closeTop,
+    leave: stay,
+    bad: all(pages("MainPage"), (w) => expect(w.host.module.hasHandler(DRAWING)).toBe(false)),
+  },
+  { channel: "platform/device_info", method: "androidSdkInt", kind: "int", ...saving(), bad: toasts() },
+  {
+    channel: "platform/permissions",
+    method: "storageStatus",
+    kind: "status",
+    ...saving(sdk30),
+    bad: toasts(),
+  },
+  {
+    channel: "platform/permissions",
+    method: "requestStorage",
+    kind: "status",
+    ...saving((host) => {
+      sdk30(host);
+      host.answer("platform/permissions", "storageStatus", "denied");
+    }),
+    bad: toasts(),
+  },
+  {
+    channel: "platform/http",
+    method: "get",
+    kind: "map",
+    shape: { status: 200 },
+    ...saving(),
+    // The page announces the save at its start; a failed download ends with the failure toast.
+    bad: toasts(SAVED, SAVE_FAILED),
+    // A host without an HTTP client leaves the download to the browser.
+    answers: { notImplemented: toasts(SAVED, SAVED_AT) },
+    pending: toasts(SAVED),
+  },
+  {
+    channel: "platform/gallery",
+    method: "saveImage",
+    kind: "path",
+    ...saving(),
+    bad: toasts(SAVED, SAVE_FAILED),
+    // Any text is a path.
+    answers: { notJson: toasts(SAVED, `图片已保存到相册${NOT_JSON}`) },
+    pending: toasts(SAVED),
+  },
+  {
+    channel: "platform/files",
+    method: "exists",
+    kind: "bool",
+    ...saving(),
+    bad: toasts(SAVED, SAVE_FAILED),
+    pending: toasts(SAVED),
+  },
+
+  // Settings page, its documents, the contact dialog and the about page
+  { channel: MAIN, method: "TERMS_URL", kind: "text", ...settingsRow("用户协议"), answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) } },
+  { channel: MAIN, method: "PRIVACY_URL", kind: "text", ...settingsRow("隐私协议"), answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) } },
+  { channel: MAIN, method: "IsTamperedEnv", kind: "bool", ...settingsRow("隐私协议") },
+  { channel: MAIN, method: "THIRD_PARTY_URL", kind: "text", ...settingsRow("第三方共享清单"), answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) } },
+  {
+    channel: MAIN,
+    method: "getCloud",
+    kind: "text",
+    ...settingsRow("联系客服"),
+    answers: {
+      notJson: all(pages("MainPage", "SettingsPage", "ContactDialogView"), (w) =>
+        expect(text(w, ".contact-number")).toBe(NOT_JSON),
+      ),
+    },
+  },
+  {
+    channel: "platform/url_launcher",
+    method: "canLaunch",
+    kind: "bool",
+    setUp: tampered,
+    ...settingsRow("用户协议"),
+    bad: all(nothingOpensButToast(NO_BROWSER), launched(0)),
+    answers: {
+      error: all(nothingOpens, launched(0)),
+      notImplemented: all(nothingOpens, launched(1)),
+    },
+    pending: all(nothingOpens, launched(0)),
+    late: all(pages("MainPage"), toasts(), launched(1)),
+  },
+  {
+    channel: "platform/url_launcher",
+    method: "launch",
+    kind: "bool",
+    setUp: tampered,
+    ...settingsRow("用户协议"),
+    answers: { notImplemented: all(nothingOpens, (w) => expect(w.browser.opened).toEqual([TERMS])) },
+  },
+  {
+    channel: ROUTE,
+    method: "withdrawAccountd",
+    kind: "none",
+    setUp: (host) => host.answer(USER, "getUserInfo", userText()),
+    reach: toSettings,
+    call: ({ app }) => press(app, "注销账号"),
+    leave: closeTop,
+    bad: all(nothingOpens, (w) => expect(rows(w)).toContain("注销账号")),
+  },
+  {
+    channel: "platform/clipboard",
+    method: "setText",
+    kind: "none",
+    reach: toContact,
+    call: ({ app }) => press(app, "复制电话"),
+    // The dialog closes before the clipboard answers.
+    leave: stay,
+    bad: all(nothingOpensButToast(COPIED)),
+    answers: {
+      error: nothingOpens,
+      notImplemented: all(nothingOpensButToast(COPIED), (w) => expect(w.browser.copied).toEqual([SERVICE_NUMBER])),
+    },
+    pending: nothingOpens,
+    late: toasts(COPIED),
+  },
+  {
+    channel: MAIN,
+    method: "APP_NAME",
+    kind: "text",
+    reach: toAbout,
+    leave: closeTop,
+    bad: (w) => expect([text(w, ".about-name"), text(w, ".about-version")]).toEqual(["", `v${VERSION}`]),
+    answers: { notJson: (w) => expect(text(w, ".about-name")).toBe(NOT_JSON) },
+    late: all(pages("MainPage", "SettingsPage"), toasts()),
+  },
+  {
+    channel: MAIN,
+    method: "VERSION_FULL",
+    kind: "text",
+    reach: toAbout,
+    leave: closeTop,
+    bad: (w) => expect([text(w, ".about-name"), text(w, ".about-version")]).toEqual([APP_NAME, "v"]),
+    answers: { notJson: (w) => expect(text(w, ".about-version")).toBe(`v${NOT_JSON}`) },
+    late: all(pages("MainPage", "SettingsPage"), toasts()),
+  },
+];
+
+function nothingOpensButToast(toast: string): Step {
+  return all(pages("MainPage", "SettingsPage"), toasts(toast));
+}
+
+/**
+ * The app still answers: each page on the stack takes a tap and closes on
+ * the back action, down to the main page, whose tabs and settings button
+ * work and whose back action leaves the module.
+ */
+async function stillUsable(w: World): Promise<void> {
+  const { app } = w;
+  if (app.root.querySelector(".app-closed")) return;
+  let names = routeNames();
+  if (names[0] === "SplashPage") {
+    // Left only while the host closes the app after the refusal.
+    if (names.length === 1) return;
+    if (names.at(-1) === "UserAgreementDialog") await agree(w);
+    names = routeNames();
+  }
+  while (names.length > 1) {
+    const top = names.at(-1);
+    if (top === "SettingsPage") {
+      await press(app, "关于我们");
+      expect(routeNames().at(-1)).toBe("AboutUsPage");
+      await back(app);
+    } else if (top === "AiDrawingPage") {
+      await press(app, "Enlarge the picture");
+      expect(routeNames().at(-1)).toBe("ZoomableImage");
+      await back(app);
+    }
+    expect(routeNames()).toEqual(names);
+    expect(await back(app)).toBe(true);
+    expect(routeNames()).toEqual(names.slice(0, -1));
+    names = routeNames();
+  }
+  expect(names).toEqual(["MainPage"]);
+  await press(app, "我的");
+  expect(text(w, ".tab-item-current")).toBe("我的");
+  expect(count(w, ".mine-title")).toBe(1);
+  await press(app, "Settings", 900);
+  expect(routeNames()).toEqual(["MainPage", "SettingsPage"]);
+  await back(app);
+  await pressIn(app, ".tab-item:first-child");
+  expect(text(w, ".tab-item-current")).toBe("首页");
+  expect(await back(app)).toBe(false);
+}
+
+const table = CASES.flatMap((c) =>
+  FAULTS.map((fault) => [`${c.method}${c.via ? ` from ${c.via}` : ""}`, fault, c] as const),
+);
+
+describe("host faults on the pages' calls", () => {
+  it.each(table)("%s: %s", async (_, fault, c) => {
+    const escapes = watchEscapes();
+    shownToasts.length = 0;
+    const browser = stubBrowser();
+    const good = c.good ?? HEALTHY[c.channel][c.method];
+    let held: ReturnType<typeof applyFault> | null = null;
+    const app = await boot(!c.consent, (host) => {
+      c.setUp?.(host);
+      held = applyFault(host, c.channel, c.method, fault, c.kind, good, c.shape);
+    });
+    const w: World = { app, host: app.host, toasts: shownToasts, browser };
+    try {
+      await c.reach?.(w);
+      shownToasts.length = 0;
+      await c.call?.(w);
+      if (fault === "late") {
+        await c.leave(w);
+        const before = routeNames();
+        const toastsBefore = [...shownToasts];
+        expect(held!.count).toBeGreaterThan(0);
+        held!.release();
+        await app.advance(400);
+        if (c.late) await c.late(w);
+        else {
+          expect(routeNames()).toEqual(before);
+          expect(shownToasts).toEqual(toastsBefore);
+        }
+      } else if (fault === "noReply") {
+        await (c.pending ?? c.bad)(w);
+      } else {
+        await (c.answers?.[fault] ?? c.bad)(w);
+      }
+      await stillUsable(w);
+      await realTick();
+      expect(escapes.escaped).toEqual([]);
+    } finally {
+      escapes.stop();
+    }
+  });
+
+  it("the table holds every method the module calls", () => {
+    const covered = new Set(CASES.map((c) => `${c.channel} ${c.method}`));
+    const startUp = ["platform/system setPreferredOrientations", "platform/system insets"];
+    const missing = Object.entries(HEALTHY)
+      .flatMap(([channel, methods]) => Object.keys(methods).map((m) => `${channel} ${m}`))
+      .filter((m) => !covered.has(m) && !startUp.includes(m));
+    expect(missing).toEqual([]);
+  });
+});
+
+describe("host faults on the start-up requests", () => {
+  async function withFault(method: string, fault: Fault, kind: AnswerKind, run: () => Promise<void>) {
+    const host = freshHost();
+    answerHealthy(host);
+    const held = applyFault(host, SYSTEM, method, fault, kind, HEALTHY[SYSTEM][method]);
+    let settled = false;
+    const running = run().then(() => {
+      settled = true;
+    });
+    for (let i = 0; i < 5; i++) await realTick();
+    return { held, settled: () => settled, running };
+  }
+
+  it.each(FAULTS)("portrait request, %s: answered in any way, the root may show", async (fault) => {
+    const { held, settled, running } = await withFault("setPreferredOrientations", fault, "none", () =>
+      requestPortraitUp(),
+    );
+    // Without an answer the root is never shown; a late answer shows it then.
+    expect(settled()).toBe(fault !== "noReply" && fault !== "late");
+    if (fault === "late") {
+      held.release();
+      await running;
+    }
+  });
+
+  it.each(FAULTS)("insets, %s: a reply that is no set of insets keeps the CSS safe areas", async (fault) => {
+    hostInsets.value = null;
+    document.documentElement.style.removeProperty("--inset-top");
+    const { held } = await withFault("insets", fault, "map", () => loadInsets());
+    if (fault === "late") held.release();
+    for (let i = 0; i < 5; i++) await realTick();
+    const top = document.documentElement.style.getPropertyValue("--inset-top");
+    if (fault === "late") expect([hostInsets.value?.top, top]).toEqual([24, "24px"]);
+    else expect([hostInsets.value, top]).toEqual([null, ""]);
+  });
+});
+
+describe("a healthy host", () => {
+  it("the outcomes above are not what a healthy host gets", async () => {
+    // One pass of the same paths with nothing failing, so that every refused answer above is told
+    // apart from a working one.
+    stubBrowser();
+    shownToasts.length = 0;
+    const app = await boot(true, () => {});
+    const w: World = { app, host: app.host, toasts: shownToasts, browser: { opened: [], copied: [] } };
+    homeItems(2)(w);
+    await toMine(w);
+    mineTitle(3)(w);
+    await press(app, "Settings", 900);
+    await press(app, "用户协议");
+    expect(routeNames()).toEqual(["MainPage", "SettingsPage", "WebViewPage"]);
+    await back(app);
+    await press(app, "联系客服");
+    expect(text(w, ".contact-number")).toBe(SERVICE_NUMBER);
+    await press(app, "复制电话");
+    await press(app, "关于我们");
+    expect([text(w, ".about-name"), text(w, ".about-version")]).toEqual([APP_NAME, `v${VERSION}`]);
+    await back(app);
+    await back(app);
+    await toDrawing(w);
+    await press(app, "保存");
+    expect(shownToasts).toEqual([COPIED, SAVED, SAVED_AT]);
+  });
+});
