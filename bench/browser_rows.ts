@@ -136,17 +136,17 @@ interface ScrollResult {
 function scrollThrough(
   page: Page,
   selector: string,
-  options: { speed: number; growing?: boolean; back?: boolean; countNodes?: boolean },
+  options: { speed: number; growing?: boolean; back?: boolean; countNodes?: boolean; seconds?: number },
 ): Promise<ScrollResult> {
   return page.evaluate(
-    async ({ selector, speed, growing, back, countNodes, total }) => {
+    async ({ selector, speed, growing, back, countNodes, total, seconds }) => {
       const el = document.querySelector(selector) as HTMLElement;
       const w = window as unknown as { __longFrames: { start: number }[]; __historyServed?: number };
       const nodes = () => document.getElementsByTagName("*").length;
       const firstNodes = nodes();
       let maxNodes = firstNodes;
       const start = performance.now();
-      const deadline = start + 240_000;
+      const deadline = start + seconds * 1000;
       let lastReport = start;
       const run = (down: boolean) =>
         new Promise<void>((resolve) => {
@@ -185,7 +185,7 @@ function scrollThrough(
       const longFrames = w.__longFrames.filter((f) => f.start >= start && f.start <= end).length;
       return { seconds: (end - start) / 1000, longFrames, maxNodes, firstNodes };
     },
-    { selector, total: HISTORY_TOTAL, growing: false, back: false, countNodes: false, ...options },
+    { selector, total: HISTORY_TOTAL, growing: false, back: false, countNodes: false, seconds: 240, ...options },
   );
 }
 
@@ -313,7 +313,8 @@ async function homeRows(s: Session): Promise<Row[]> {
   await plain.page.goto(`${s.base}bench/grid_plain.html`);
   await plain.page.locator(".home-style-item").first().waitFor({ timeout: 60_000 });
   await plain.page.waitForTimeout(500);
-  const full = await scrollThrough(plain.page, ".home-scroll", { speed: SCROLL_SPEED });
+  // The reference's rate is what counts; a part of the way is enough to show it.
+  const full = await scrollThrough(plain.page, ".home-scroll", { speed: SCROLL_SPEED, seconds: 15 });
   await plain.context.close();
 
   rows.push(

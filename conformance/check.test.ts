@@ -88,8 +88,8 @@ describe("the record vectors", () => {
     const walk = (spec: TypeSpec) => {
       if (spec.type === "record") names.add(spec.name);
       if (spec.type === "list" || spec.type === "jsonText") walk(spec.of);
-      if (spec.type === "oneOf") spec.of.forEach(walk);
-      if (spec.type === "map") spec.fields?.forEach((f) => walk(f.type));
+      if (spec.type === "oneOf") for (const option of spec.of) walk(option);
+      if (spec.type === "map") for (const f of spec.fields ?? []) walk(f.type);
     };
     for (const r of Object.values(records)) for (const f of r.fields) walk(f.type);
     for (const m of channelVectors.moduleToHost) {
@@ -105,7 +105,8 @@ describe("the channel vectors", () => {
   it("accept their accepted replies and reject the rejected ones", () => {
     for (const m of channelVectors.moduleToHost) {
       for (const reply of m.accepts) {
-        const seen = reply.result === "success" ? { result: "success" as const, value: replyValue(reply) } : reply;
+        const seen =
+          reply.result === "success" ? { result: "success" as const, value: replyValue(reply) } : reply;
         expect([m.method, judgeReply(m, seen).outcome]).toEqual([m.method, "pass"]);
       }
       for (const { reply } of m.rejects) {
@@ -124,7 +125,8 @@ describe("the channel vectors", () => {
       expect([m.method, checkValue(m.argument, m.argumentType)]).toEqual([m.method, null]);
     }
     for (const m of channelVectors.moduleToHost) {
-      if (m.argumentType) expect([m.method, checkValue(m.argument, m.argumentType)]).toEqual([m.method, null]);
+      if (m.argumentType)
+        expect([m.method, checkValue(m.argument, m.argumentType)]).toEqual([m.method, null]);
     }
   });
 
@@ -158,7 +160,13 @@ describe("the channel vectors", () => {
     ]) {
       freshHost().answer(channel, method, replyValue(reply));
       const label = encodeJson(replyValue(reply));
-      outcomes.push([label, await run().then(() => true, () => false)]);
+      outcomes.push([
+        label,
+        await run().then(
+          () => true,
+          () => false,
+        ),
+      ]);
       expected.push([label, ok]);
     }
     expect(outcomes).toEqual(expected);
@@ -185,7 +193,10 @@ describe("the checker's words", () => {
     ],
     [
       "a oneOf names the branch the value meant",
-      { type: "oneOf", of: [{ type: "null" }, { type: "jsonText", of: { type: "record", name: "UserInfo" } }] },
+      {
+        type: "oneOf",
+        of: [{ type: "null" }, { type: "jsonText", of: { type: "record", name: "UserInfo" } }],
+      },
       '{"userSupa":"u"}',
       "in the JSON text: userName: missing, but required (a string)",
     ],
@@ -236,6 +247,7 @@ describe("the message vectors", () => {
         encodeJson(m.reads),
       ]);
     }
-    for (const m of messageVectors.drop) expect([m.name, typeof parseMessage(m.text)]).toEqual([m.name, "string"]);
+    for (const m of messageVectors.drop)
+      expect([m.name, typeof parseMessage(m.text)]).toEqual([m.name, "string"]);
   });
 });

@@ -1,11 +1,18 @@
 // Checks a value against a kind of the vectors and says, in words, what is wrong.
-import { decodeJson, encodeJson, isJsonObject, JsonReal, type JsonValue, jsonKeys } from "../src/platform/json";
 import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  JsonReal,
+  type JsonValue,
+  jsonKeys,
+} from "../src/platform/json";
+import {
+  records as allRecords,
   type FieldSpec,
   type ModuleToHostMethod,
   type Records,
   type ReplyOutcome,
-  records as allRecords,
   type TypeSpec,
 } from "./vectors";
 
@@ -16,7 +23,8 @@ export function describeValue(value: JsonValue): string {
   if (value === null) return "null";
   if (typeof value === "boolean") return `the bool ${value}`;
   if (typeof value === "number" || typeof value === "bigint") return `the integer ${String(value)}`;
-  if (value instanceof JsonReal) return `the real ${Number.isInteger(value.value) ? value.value.toFixed(1) : value.value}`;
+  if (value instanceof JsonReal)
+    return `the real ${Number.isInteger(value.value) ? value.value.toFixed(1) : value.value}`;
   if (typeof value === "string") return `the string ${shorten(JSON.stringify(value), 60)}`;
   if (Array.isArray(value)) return value.length === 0 ? "an empty list" : `a list of ${value.length}`;
   const keys = jsonKeys(value);
@@ -137,14 +145,19 @@ export function checkValue(
     case "string":
       if (typeof value !== "string") return wrong();
       if (spec.format === "httpUrl" && !/^https?:\/\/[^/\s]/i.test(value)) {
-        return at(path, `expected an http(s) address, got ${describeValue(value)}: the module opens no other`);
+        return at(
+          path,
+          `expected an http(s) address, got ${describeValue(value)}: the module opens no other`,
+        );
       }
       if (spec.format === "base64" && !BASE64.test(value)) return wrong();
       return null;
     case "enum":
       return typeof value === "string" && spec.values.includes(value) ? null : wrong();
     case "const":
-      return typeof value === typeof spec.value && encodeJson(value) === encodeJson(spec.value) ? null : wrong();
+      return typeof value === typeof spec.value && encodeJson(value) === encodeJson(spec.value)
+        ? null
+        : wrong();
     case "list": {
       if (!Array.isArray(value)) return wrong();
       for (let i = 0; i < value.length; i++) {
@@ -240,16 +253,24 @@ export type SeenReply =
 export interface Verdict extends ReplyOutcome {}
 
 /** How well one reply of the host answers one of the module's methods. */
-export function judgeReply(method: ModuleToHostMethod, reply: SeenReply, records: Records = allRecords): Verdict {
+export function judgeReply(
+  method: ModuleToHostMethod,
+  reply: SeenReply,
+  records: Records = allRecords,
+): Verdict {
   if (reply.result === "notImplemented") {
-    return { outcome: method.onNotImplemented.outcome, text: `not implemented: ${method.onNotImplemented.text}` };
+    return {
+      outcome: method.onNotImplemented.outcome,
+      text: `not implemented: ${method.onNotImplemented.text}`,
+    };
   }
   if (reply.result === "error") {
     const what = `error reply "${reply.code}"${reply.message === null ? "" : ` (${reply.message})`}`;
     return { outcome: method.onError.outcome, text: `${what}: ${method.onError.text}` };
   }
   const problem = checkValue(reply.value, method.answer, records);
-  if (problem === null) return { outcome: "pass", text: `answered ${describeFit(reply.value, method.answer, records)}` };
+  if (problem === null)
+    return { outcome: "pass", text: `answered ${describeFit(reply.value, method.answer, records)}` };
   if (method.moduleReads === "value") return { outcome: "fail", text: problem };
   return { outcome: "warn", text: `${problem}; the module does not look at this answer` };
 }

@@ -89,7 +89,12 @@ root.append(
     "header",
     { class: "head" },
     h("h1", {}, "Host link conformance"),
-    h("p", { class: "transport", "data-testid": "transport" }, "Transport: ", h("b", {}, TRANSPORT_TEXT[transport.kind])),
+    h(
+      "p",
+      { class: "transport", "data-testid": "transport" },
+      "Transport: ",
+      h("b", {}, TRANSPORT_TEXT[transport.kind]),
+    ),
   ),
   summaryBox,
   h("h2", {}, "Calls to the host"),
@@ -169,7 +174,9 @@ function renderResults(): void {
   const open = new Set(
     [...resultsBody.querySelectorAll<HTMLDetailsElement>("details[open]")].map((d) => d.dataset.key),
   );
-  const rows = runner.results.filter((r) => r.vector.safety === "harmless" || r.status !== "notRun").map(renderResult);
+  const rows = runner.results
+    .filter((r) => r.vector.safety === "harmless" || r.status !== "notRun")
+    .map(renderResult);
   for (const row of rows) if (open.has((row as HTMLElement).dataset.key)) row.setAttribute("open", "");
   resultsBody.replaceChildren(...rows);
 }
@@ -203,7 +210,11 @@ function buildRequestBox(): void {
   const list = h("ul", { class: "changing" });
   for (const r of changing) {
     const box = h("input", { type: "checkbox", "aria-label": r.vector.method }) as HTMLInputElement;
-    const area = h("textarea", { rows: "2", spellcheck: "false", "aria-label": `${r.vector.method} argument` }) as HTMLTextAreaElement;
+    const area = h("textarea", {
+      rows: "2",
+      spellcheck: "false",
+      "aria-label": `${r.vector.method} argument`,
+    }) as HTMLTextAreaElement;
     area.value = text(r.argument);
     editors.set(r.key, { box, area });
     list.append(
@@ -244,7 +255,13 @@ function askToRun(): void {
   }
   if (problems.length > 0 || chosen.length === 0) {
     openConfirm(
-      h("p", {}, chosen.length === 0 && problems.length === 0 ? "Choose at least one call first." : "Fix the arguments first:"),
+      h(
+        "p",
+        {},
+        chosen.length === 0 && problems.length === 0
+          ? "Choose at least one call first."
+          : "Fix the arguments first:",
+      ),
       problems.length > 0 ? h("ul", {}, ...problems.map((p) => h("li", {}, p))) : null,
       null,
     );
@@ -260,8 +277,16 @@ function askToRun(): void {
     );
   };
   openConfirm(
-    h("p", {}, `Send ${chosen.length} ${chosen.length === 1 ? "call" : "calls"} that change the host's data or state?`),
-    h("ul", { class: "confirm-list" }, ...chosen.map((c) => h("li", {}, h("b", {}, c.method), " ", h("code", {}, text(c.argument))))),
+    h(
+      "p",
+      {},
+      `Send ${chosen.length} ${chosen.length === 1 ? "call" : "calls"} that change the host's data or state?`,
+    ),
+    h(
+      "ul",
+      { class: "confirm-list" },
+      ...chosen.map((c) => h("li", {}, h("b", {}, c.method), " ", h("code", {}, text(c.argument)))),
+    ),
     run,
     chosen.length,
   );
@@ -273,14 +298,24 @@ function openConfirm(message: Node, detail: Node | null, onRun: (() => void) | n
   cancel.addEventListener("click", closeConfirm);
   const actions = h("div", { class: "actions" }, cancel);
   if (onRun) {
-    const go = h("button", { type: "button", class: "danger" }, `Run ${count} ${count === 1 ? "call" : "calls"}`);
+    const go = h(
+      "button",
+      { type: "button", class: "danger" },
+      `Run ${count} ${count === 1 ? "call" : "calls"}`,
+    );
     go.addEventListener("click", onRun);
     actions.append(go);
   }
   confirmOpen = h(
     "div",
     { class: "scrim" },
-    h("div", { class: "dialog", role: "dialog", "aria-modal": "true", "aria-label": "Confirm" }, message, detail, actions),
+    h(
+      "div",
+      { class: "dialog", role: "dialog", "aria-modal": "true", "aria-label": "Confirm" },
+      message,
+      detail,
+      actions,
+    ),
   );
   document.body.append(confirmOpen);
 }
@@ -332,6 +367,7 @@ const api: ConformanceApi = {
   done,
   summary: () => runner.summary(),
   results: () => runner.results.map((r) => ({ key: r.key, status: r.status, text: r.text })),
-  hostCalls: () => runner.hostCalls.map((c) => ({ channel: c.channel, method: c.method, status: c.status, text: c.text })),
+  hostCalls: () =>
+    runner.hostCalls.map((c) => ({ channel: c.channel, method: c.method, status: c.status, text: c.text })),
 };
 (window as unknown as { conformance: ConformanceApi }).conformance = api;

@@ -31,14 +31,20 @@ describe("the conformance run", () => {
     const { runner, summary } = await run(host);
     expect(await summary).toMatchObject({ done: true, fail: 0, warn: 0, passed: true, notRun: 18 });
     expect(host.calls[0]).toMatchObject({ method: "setPreferredOrientations", argument: ["portraitUp"] });
-    const changing = new Set(channelVectors.moduleToHost.filter((m) => m.safety !== "harmless").map((m) => m.method));
+    const changing = new Set(
+      channelVectors.moduleToHost.filter((m) => m.safety !== "harmless").map((m) => m.method),
+    );
     expect(host.calls.filter((c) => changing.has(c.method))).toEqual([]);
     // The download takes the feed's first picture.
-    const feed = decodeJson(replyValue(channelVectors.moduleToHost.find((m) => m.method === "HomeFeed")!.accepts[0]) as string);
-    const firstPicture = (feed as { data: { classifyList: { wallpaperVos: { previewUrl: string }[] }[] } }).data
-      .classifyList[0].wallpaperVos[0].previewUrl;
+    const feed = decodeJson(
+      replyValue(channelVectors.moduleToHost.find((m) => m.method === "HomeFeed")!.accepts[0]) as string,
+    );
+    const firstPicture = (feed as { data: { classifyList: { wallpaperVos: { previewUrl: string }[] }[] } })
+      .data.classifyList[0].wallpaperVos[0].previewUrl;
     expect(host.callsTo("platform/http", "get")[0].argument).toEqual({ url: firstPicture });
-    expect(runner.results.find((r) => r.vector.method === "APP_NAME")?.text).toBe('answered the string "像素绘 AI"');
+    expect(runner.results.find((r) => r.vector.method === "APP_NAME")?.text).toBe(
+      'answered the string "像素绘 AI"',
+    );
   });
 
   it("fails wrong kinds, error replies and missing services with the reason, and skips the download without a feed", async () => {
@@ -66,18 +72,19 @@ describe("the conformance run", () => {
     const { runner, summary } = await run(host, 5000);
     await vi.advanceTimersByTimeAsync(5000);
     expect(await summary).toMatchObject({ done: true, fail: 1 });
-    expect(runner.results.find((r) => r.vector.method === "VERSION_FULL")?.text).toMatch(/^no reply within 5 s/);
+    expect(runner.results.find((r) => r.vector.method === "VERSION_FULL")?.text).toMatch(
+      /^no reply within 5 s/,
+    );
   });
 
   it("runs requested calls with their test values, closing the app last", async () => {
     const host = conformingHost();
     const { runner, summary } = await run(host);
     await summary;
-    await runner.runRequested([
-      "platform/system closeApp",
-      "com.ai.brushnote/main deleteHistoryList",
-      "platform/clipboard setText",
-    ], { "platform/clipboard setText": { text: "edited" } });
+    await runner.runRequested(
+      ["platform/system closeApp", "com.ai.brushnote/main deleteHistoryList", "platform/clipboard setText"],
+      { "platform/clipboard setText": { text: "edited" } },
+    );
     const changing = host.calls.slice(-3).map((c) => [c.method, c.argument]);
     expect(changing).toEqual([
       ["deleteHistoryList", { creationId: -1 }],
@@ -95,7 +102,13 @@ describe("the conformance run", () => {
       ["com.frameloft.qorvessa/user", "loginSuccess", user, null, "pass"],
       ["com.frameloft.qorvessa/user", "loginSuccess", "", null, "pass"],
       ["com.frameloft.qorvessa/user", "loginSuccess", '{"userSupa":"u"}', null, "fail"],
-      ["com.ai.pixelmuse/user_state", "gotCreationId", channelVectors.hostToModule[4].argument, false, "pass"],
+      [
+        "com.ai.pixelmuse/user_state",
+        "gotCreationId",
+        channelVectors.hostToModule[4].argument,
+        false,
+        "pass",
+      ],
       ["com.ai.pixelmuse/user_state", "somethingElse", null, null, "warn"],
       ["platform/navigation", "popRoute", null, false, "pass"],
       ["platform/debug", "setLogging", { enabled: "yes" }, null, "fail"],

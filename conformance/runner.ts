@@ -8,8 +8,8 @@ import { checkValue, describeValue, judgeReply, type SeenReply } from "./check";
 import {
   channelVectors,
   type HostToModuleMethod,
-  methodKey,
   type ModuleToHostMethod,
+  methodKey,
   valueVectors,
 } from "./vectors";
 
@@ -71,9 +71,14 @@ export function firstPicture(answer: JsonValue): string | null {
     const data = isJsonObject(feed) ? feed.data : null;
     const list = isJsonObject(data) && Array.isArray(data.classifyList) ? data.classifyList : [];
     for (const category of list) {
-      const styles = isJsonObject(category) && Array.isArray(category.wallpaperVos) ? category.wallpaperVos : [];
+      const styles =
+        isJsonObject(category) && Array.isArray(category.wallpaperVos) ? category.wallpaperVos : [];
       for (const style of styles) {
-        if (isJsonObject(style) && typeof style.previewUrl === "string" && /^https?:/i.test(style.previewUrl)) {
+        if (
+          isJsonObject(style) &&
+          typeof style.previewUrl === "string" &&
+          /^https?:/i.test(style.previewUrl)
+        ) {
           return style.previewUrl;
         }
       }
@@ -115,7 +120,9 @@ export class ConformanceRun {
       byChannel.set(m.channel, [...(byChannel.get(m.channel) ?? []), m]);
     }
     for (const [channel, methods] of byChannel) {
-      this.endpoint.setHandler(channel, (method, argument) => this.answerHost(channel, methods, method, argument));
+      this.endpoint.setHandler(channel, (method, argument) =>
+        this.answerHost(channel, methods, method, argument),
+      );
     }
     this.endpoint.setHandler(ECHO_CHANNEL, (method, argument) => this.echo(method, argument));
   }
@@ -155,7 +162,8 @@ export class ConformanceRun {
     const count = (s: Status) => this.results.filter((r) => r.status === s).length;
     const hostFails = this.hostCalls.filter((c) => c.status === "fail").length;
     const fail = count("fail") + hostFails;
-    const done = this.harmlessDone && !this.results.some((r) => r.status === "running" || r.status === "waiting");
+    const done =
+      this.harmlessDone && !this.results.some((r) => r.status === "running" || r.status === "waiting");
     return {
       done,
       pass: count("pass"),
@@ -186,8 +194,14 @@ export class ConformanceRun {
       (value): SeenReply => ({ result: "success", value }),
       (e): SeenReply => {
         if (e instanceof NotImplementedError) return { result: "notImplemented" };
-        if (e instanceof HostError) return { result: "error", code: e.code, message: e.errorMessage, details: e.details };
-        return { result: "error", code: "not sent", message: e instanceof Error ? e.message : String(e), details: null };
+        if (e instanceof HostError)
+          return { result: "error", code: e.code, message: e.errorMessage, details: e.details };
+        return {
+          result: "error",
+          code: "not sent",
+          message: e instanceof Error ? e.message : String(e),
+          details: null,
+        };
       },
     );
     const settle = (seen: SeenReply) => {
@@ -279,4 +293,3 @@ export class ConformanceRun {
     return value;
   }
 }
-

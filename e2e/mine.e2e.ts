@@ -70,15 +70,17 @@ const deletions = async (p: SimPhone) =>
     String((c.argument as { creationId: unknown }).creationId),
   );
 
-/** A finger pulls the list down from near its top by 200 (past the refresh threshold) and lets go. */
+/**
+ * A finger pulls the list down from near its top by 200 (past the refresh
+ * threshold) and lets go, once the indicator of an earlier pull has folded
+ * away (while it shows its result the list takes no new pull).
+ */
 async function pullDown(p: SimPhone): Promise<void> {
-  await p.moduleFrame.evaluate(() => {
-    const w = window as unknown as { __ev: string[] };
-    w.__ev = [];
-    const el = document.querySelector(".mine-list") as HTMLElement;
-    for (const t of ["touchstart", "touchmove", "touchend", "touchcancel", "pointercancel", "scroll"])
-      el.addEventListener(t, (e) => w.__ev.push(`${t}:${e.cancelable}:${e.defaultPrevented}:${el.scrollTop}:${(document.querySelector(".refresh-list-header") as HTMLElement).style.height}`), true);
-  });
+  await p.moduleFrame.waitForFunction(
+    () =>
+      (document.querySelector(".mine-list .refresh-list-header") as HTMLElement | null)?.style.height ===
+      "0px",
+  );
   const list = await boxOf(p.frame.locator(".mine-list"));
   const fingers = await Fingers.of(p);
   await fingers.drag({ x: Math.round(list.x + list.width / 2), y: Math.round(list.y + 30) }, 200);
@@ -135,8 +137,6 @@ describe("the mine tab", () => {
     // A pull after the end asks for page 1 and makes the footer ready again.
     await list.evaluate((el) => el.scrollTo(0, 0));
     await pullDown(p);
-    await new Promise((r) => setTimeout(r, 1500));
-    if ((await pages(p)).length < 6) console.log("EVENTS", await p.moduleFrame.evaluate(() => (window as unknown as { __ev: string[] }).__ev.join("\n")));
     await poll(() => pages(p)).toEqual([1, 1, 2, 3, 4, 1]);
     await poll(() => footer(p)).toBe("上拉加载");
     expect(p.errors).toEqual([]);

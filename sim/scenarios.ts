@@ -1,8 +1,8 @@
 // Named set-ups of the simulator: each starts from the defaults, changes
 // what makes it, and sets the module's stored preferences.
 import { sampleWorks } from "./data/history";
-import type { Faults } from "./host/faults";
 import { MAIN } from "./host/channels";
+import type { Faults } from "./host/faults";
 import type { SimState } from "./state";
 
 export interface Scenario {
@@ -107,7 +107,12 @@ export function setPreferences(storage: Storage | null, mode: Scenario["preferen
 }
 
 /** Puts the simulator's state into a scenario: the defaults, then the scenario's changes. */
-export function applyScenario(scenario: Scenario, state: SimState, faults: Faults, storage: Storage | null): void {
+export function applyScenario(
+  scenario: Scenario,
+  state: SimState,
+  faults: Faults,
+  storage: Storage | null,
+): void {
   state.resetToDefaults();
   faults.clear();
   scenario.apply(state, faults);

@@ -63,7 +63,10 @@ export function toolActions(core: SimCore, reload: () => void): ToolActions {
       try {
         argument = decodeJson(argumentText);
       } catch (e) {
-        return Promise.resolve({ kind: "noModule", message: `the argument is not JSON: ${(e as Error).message}` });
+        return Promise.resolve({
+          kind: "noModule",
+          message: `the argument is not JSON: ${(e as Error).message}`,
+        });
       }
       return answerOf(link.callModule(channel, method, argument));
     },
@@ -123,7 +126,11 @@ export function toolActions(core: SimCore, reload: () => void): ToolActions {
           continue;
         }
         const got = encodeJson(answer.value);
-        results.push({ name: vector.name, ok: got === want, text: got === want ? got : `${got}, not ${want}` });
+        results.push({
+          name: vector.name,
+          ok: got === want,
+          text: got === want ? got : `${got}, not ${want}`,
+        });
       }
       return results;
     },

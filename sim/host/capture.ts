@@ -30,7 +30,13 @@ function replyOut(reply: ReplyState): JsonObject {
 function entryOut(e: TrafficEntry): JsonObject {
   if (e.type === "mark") return { type: "mark", time: e.time, text: e.text };
   if (e.type === "dropped") {
-    const out: JsonObject = { type: "dropped", time: e.time, towards: e.towards, flag: e.flag, reason: e.reason };
+    const out: JsonObject = {
+      type: "dropped",
+      time: e.time,
+      towards: e.towards,
+      flag: e.flag,
+      reason: e.reason,
+    };
     if (e.origin !== undefined) out.origin = e.origin;
     out.data = e.data;
     return out;
@@ -132,7 +138,8 @@ function entryIn(v: JsonValue, i: number): TrafficEntry {
     }
     case "call": {
       const dir = field(v, "direction");
-      if (dir !== "moduleToHost" && dir !== "hostToModule") throw new CaptureError(`${where}: bad "direction"`);
+      if (dir !== "moduleToHost" && dir !== "hostToModule")
+        throw new CaptureError(`${where}: bad "direction"`);
       const id = field(v, "id");
       if (typeof id !== "string" && typeof id !== "number" && typeof id !== "bigint") {
         throw new CaptureError(`${where}: "id" must be a text or an integer`);
@@ -178,7 +185,8 @@ export function readCapture(fileText: string): Capture {
   if (!isJsonObject(json) || field(json, "format") !== CAPTURE_FORMAT) {
     throw new CaptureError(`not a capture: "format" must be "${CAPTURE_FORMAT}"`);
   }
-  if (field(json, "version") !== CAPTURE_VERSION) throw new CaptureError(`version ${CAPTURE_VERSION} expected`);
+  if (field(json, "version") !== CAPTURE_VERSION)
+    throw new CaptureError(`version ${CAPTURE_VERSION} expected`);
   const entries = field(json, "entries");
   if (!Array.isArray(entries)) throw new CaptureError('"entries" must be a list');
   const modulePage = field(json, "modulePage");

@@ -120,7 +120,9 @@ export function faultAction(rule: FaultRule, channel: string, method: string, id
 }
 
 /** A rule in a few words, e.g. `error reply "server_error"`. */
-export function faultText(rule: Pick<FaultRule, "kind" | "code" | "message" | "delayMs" | "valueText">): string {
+export function faultText(
+  rule: Pick<FaultRule, "kind" | "code" | "message" | "delayMs" | "valueText">,
+): string {
   switch (rule.kind) {
     case "error":
       return `error reply "${rule.code || "host_error"}"${rule.message ? `: ${rule.message}` : ""}`;
@@ -171,7 +173,8 @@ export class Faults {
         (r.remaining === undefined || r.remaining === null || r.remaining > 0),
     );
     if (!rule) return null;
-    const remaining = rule.remaining === undefined || rule.remaining === null ? rule.remaining : rule.remaining - 1;
+    const remaining =
+      rule.remaining === undefined || rule.remaining === null ? rule.remaining : rule.remaining - 1;
     this.update(rule.id, { hits: rule.hits + 1, remaining, enabled: remaining !== 0 });
     return rule;
   }

@@ -71,7 +71,12 @@ export class Replay {
     this.hostCalls = hostCalls
       ? calls
           .filter((c) => c.direction === "host→module")
-          .map((c) => ({ channel: c.channel, method: c.method, argument: c.argument, offset: Math.max(0, c.time - start) }))
+          .map((c) => ({
+            channel: c.channel,
+            method: c.method,
+            argument: c.argument,
+            offset: Math.max(0, c.time - start),
+          }))
       : [];
     this.started = false;
     const progress = { answered: 0, total, live: 0, hostSent: 0, hostTotal: this.hostCalls.length };

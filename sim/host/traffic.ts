@@ -146,10 +146,24 @@ export class Traffic {
     this.entries.value = renumbered.reverse().slice(0, this.limit);
   }
 
-  private drop(towards: "host" | "module", flag: DropFlag, reason: string, data: unknown, origin?: string): void {
+  private drop(
+    towards: "host" | "module",
+    flag: DropFlag,
+    reason: string,
+    data: unknown,
+    origin?: string,
+  ): void {
     if (this.paused.value) return;
     const text = typeof data === "string" ? data : `(${typeof data}) ${String(data)}`;
-    const entry: DroppedEntry = { type: "dropped", seq: ++this.seq, time: this.now(), towards, flag, reason, data: text };
+    const entry: DroppedEntry = {
+      type: "dropped",
+      seq: ++this.seq,
+      time: this.now(),
+      towards,
+      flag,
+      reason,
+      data: text,
+    };
     if (origin !== undefined) entry.origin = origin;
     this.add(entry);
   }

@@ -1,8 +1,11 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { type BackAnswer, type Creation, SERVER_FAULTS, type ServerFault, STORAGE_MODES } from "../state";
-import { CallLog } from "./CallLog";
+import { CallModuleTab } from "./CallModuleTab";
+import { FaultsTab } from "./FaultsTab";
 import { clock } from "./format";
+import { Inspector } from "./Inspector";
+import { ScenariosTab } from "./ScenariosTab";
 import type { Sim } from "./sim_context";
 
 const SDK_LEVELS = [24, 26, 28, 29, 30, 31, 32, 33, 34, 35];
@@ -114,10 +117,10 @@ function AccountCard({ sim }: { sim: Sim }) {
         )}
       </p>
       <div class="row">
-        <button type="button" disabled={user !== null} onClick={() => void sim.login()}>
+        <button type="button" class={user !== null ? "on" : ""} onClick={() => void sim.login()}>
           Log in
         </button>
-        <button type="button" disabled={user === null} onClick={() => void sim.logout()}>
+        <button type="button" class={user === null ? "on" : ""} onClick={() => void sim.logout()}>
           Log out
         </button>
       </div>
@@ -381,12 +384,44 @@ function HostLog({ sim }: { sim: Sim }) {
   );
 }
 
-/** The host's side: its state and controls in cards, the host's log, and every call on the link. */
+type Tab = "host" | "faults" | "call" | "scenarios";
+
+const TABS: [Tab, string][] = [
+  ["host", "Host"],
+  ["faults", "Faults"],
+  ["call", "Call module"],
+  ["scenarios", "Scenarios"],
+];
+
+/** The host's side: its state and controls in tabs, the host's log, and the inspector of the link. */
 export function HostPanel({ sim }: { sim: Sim }) {
+  const [tab, setTab] = useState<Tab>("host");
+  const faults = sim.link.faults.rules.value.filter((r) => r.enabled).length;
+  const scenario = sim.state.scenario.value;
   return (
     <div class="host-panel">
       <header class="panel-head">
         <h1>Host simulator</h1>
+        <div class="tabs" role="tablist" aria-label="Host panel">
+          {TABS.map(([id, label]) => (
+            <button
+              key={id}
+              type="button"
+              role="tab"
+              aria-selected={tab === id}
+              data-tab={id}
+              onClick={() => setTab(id)}
+            >
+              {label}
+              {id === "faults" && faults > 0 && <span class="count">{faults}</span>}
+            </button>
+          ))}
+        </div>
+        {scenario && (
+          <span class="scenario-tag" title="the scenario the simulator was last put into">
+            {scenario}
+          </span>
+        )}
         <span class="module-path" title="the page running in the phone">
           {sim.modulePath}
         </span>
@@ -396,16 +431,24 @@ export function HostPanel({ sim }: { sim: Sim }) {
           Refused module page "{sim.refusedModule}": only paths of this origin can run in the phone.
         </p>
       )}
-      <div class="cards">
-        <StartupCard sim={sim} />
-        <AccountCard sim={sim} />
-        <CanvasCard sim={sim} />
-        <DrawingCard sim={sim} />
-        <PhoneCard sim={sim} />
-        <DataCard sim={sim} />
+      {sim.unknownScenario !== null && <p class="warning">No scenario "{sim.unknownScenario}".</p>}
+      <div class="tab-body">
+        {tab === "host" && (
+          <div class="cards">
+            <StartupCard sim={sim} />
+            <AccountCard sim={sim} />
+            <CanvasCard sim={sim} />
+            <DrawingCard sim={sim} />
+            <PhoneCard sim={sim} />
+            <DataCard sim={sim} />
+          </div>
+        )}
+        {tab === "faults" && <FaultsTab sim={sim} />}
+        {tab === "call" && <CallModuleTab sim={sim} />}
+        {tab === "scenarios" && <ScenariosTab sim={sim} />}
       </div>
       <HostLog sim={sim} />
-      <CallLog traffic={sim.traffic} />
+      <Inspector sim={sim} />
     </div>
   );
 }

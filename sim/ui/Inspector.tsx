@@ -1,6 +1,6 @@
 import { useRef, useState } from "preact/hooks";
 import { channelVectors } from "../../conformance/vectors";
-import { shortChannel, STATISTICS } from "../host/channels";
+import { STATISTICS, shortChannel } from "../host/channels";
 import type { CallEntry, ReplyState, TrafficEntry } from "../host/traffic";
 import { clock, jsonText, prettyValue, shorten } from "./format";
 import type { Sim } from "./sim_context";
@@ -37,7 +37,8 @@ const PROBLEM_LABEL: Record<Problem, string> = {
 };
 
 function problemOf(e: TrafficEntry): Problem | null {
-  if (e.type === "call") return e.reply.kind === "pending" || e.reply.kind === "abandoned" ? "unanswered" : null;
+  if (e.type === "call")
+    return e.reply.kind === "pending" || e.reply.kind === "abandoned" ? "unanswered" : null;
   if (e.type === "dropped") return e.flag;
   return null;
 }
@@ -90,7 +91,9 @@ function CallRow({ entry, open, toggle }: { entry: CallEntry; open: boolean; tog
                 <h5>
                   reply: {REPLY_LABEL[entry.reply.kind]}
                   {ms !== null ? ` after ${ms} ms` : ""}
-                  {entry.answeredBy ? ` · answered by the ${entry.answeredBy.by}: ${entry.answeredBy.text}` : ""}
+                  {entry.answeredBy
+                    ? ` · answered by the ${entry.answeredBy.by}: ${entry.answeredBy.text}`
+                    : ""}
                 </h5>
                 <pre>
                   {entry.reply.kind === "success"
@@ -128,7 +131,13 @@ function OtherRow({ entry }: { entry: Exclude<TrafficEntry, CallEntry> }) {
   );
 }
 
-function matches(e: TrafficEntry, channel: string, method: string, needle: string, problems: boolean): boolean {
+function matches(
+  e: TrafficEntry,
+  channel: string,
+  method: string,
+  needle: string,
+  problems: boolean,
+): boolean {
   if (problems && problemOf(e) === null) return false;
   if (e.type === "call") {
     if (channel && e.channel !== channel) return false;
@@ -165,13 +174,15 @@ function CallTable({ entries }: { entries: TrafficEntry[] }) {
         </tr>
       </thead>
       <tbody>
-        {entries.slice(0, 500).map((e) =>
-          e.type === "call" ? (
-            <CallRow key={e.seq} entry={e} open={open.has(e.seq)} toggle={() => toggle(e.seq)} />
-          ) : (
-            <OtherRow key={e.seq} entry={e} />
-          ),
-        )}
+        {entries
+          .slice(0, 500)
+          .map((e) =>
+            e.type === "call" ? (
+              <CallRow key={e.seq} entry={e} open={open.has(e.seq)} toggle={() => toggle(e.seq)} />
+            ) : (
+              <OtherRow key={e.seq} entry={e} />
+            ),
+          )}
       </tbody>
     </table>
   );
@@ -181,14 +192,17 @@ function CallTable({ entries }: { entries: TrafficEntry[] }) {
 const STAT_KEYS: Record<string, string[]> = Object.fromEntries(
   channelVectors.moduleToHost
     .filter((m) => m.channel === STATISTICS && m.argumentType?.type === "map")
-    .map((m) => [m.method, m.argumentType?.type === "map" ? (m.argumentType.fields ?? []).map((f) => f.key) : []]),
+    .map((m) => [
+      m.method,
+      m.argumentType?.type === "map" ? (m.argumentType.fields ?? []).map((f) => f.key) : [],
+    ]),
 );
 
 function StatsTable({ calls }: { calls: CallEntry[] }) {
   if (calls.length === 0) return <p class="muted empty">No statistics events.</p>;
   return (
     <table class="stats-table" data-testid="stats-table">
-      <thead>
+      <thead class="stats-h">
         <tr>
           <th>time</th>
           <th>method</th>
@@ -299,7 +313,9 @@ export function Inspector({ sim }: { sim: Sim }) {
   const calls = entries.filter((e): e is CallEntry => e.type === "call");
   const stats = calls.filter((c) => c.channel === STATISTICS);
   const channels = [...new Set(calls.map((c) => c.channel))].sort();
-  const methods = [...new Set(calls.filter((c) => !channel || c.channel === channel).map((c) => c.method))].sort();
+  const methods = [
+    ...new Set(calls.filter((c) => !channel || c.channel === channel).map((c) => c.method)),
+  ].sort();
   const counts: Record<Problem, number> = { unanswered: 0, unknownId: 0, malformed: 0, wrongOrigin: 0 };
   for (const e of entries) {
     const p = problemOf(e);
@@ -307,7 +323,9 @@ export function Inspector({ sim }: { sim: Sim }) {
   }
   const needle = search.trim().toLowerCase();
   const shown = entries.filter((e) => matches(e, channel, method, needle, problems));
-  const shownStats = stats.filter((e) => matches(e, "", method && channel === STATISTICS ? method : "", needle, false));
+  const shownStats = stats.filter((e) =>
+    matches(e, "", method && channel === STATISTICS ? method : "", needle, false),
+  );
   const paused = traffic.paused.value;
 
   const openFile = async (input: HTMLInputElement) => {
@@ -327,7 +345,10 @@ export function Inspector({ sim }: { sim: Sim }) {
       <header class="card-head">
         <div class="seg" role="tablist" aria-label="Inspector view">
           <button type="button" role="tab" aria-selected={view === "calls"} onClick={() => setView("calls")}>
-            Calls <span data-testid="call-count">{`${calls.length} ${calls.length === 1 ? "call" : "calls"}`}</span>
+            Calls{" "}
+            <span class="muted" data-testid="call-count">
+              {calls.length}
+            </span>
           </button>
           <button type="button" role="tab" aria-selected={view === "stats"} onClick={() => setView("stats")}>
             Statistics <span class="muted">{stats.length}</span>
@@ -335,7 +356,12 @@ export function Inspector({ sim }: { sim: Sim }) {
         </div>
         <span class="flags" data-testid="flags">
           {(Object.keys(counts) as Problem[]).map((p) => (
-            <span key={p} class={`flag ${counts[p] > 0 ? "flag-on" : ""}`} data-flag={p} data-count={counts[p]}>
+            <span
+              key={p}
+              class={`flag ${counts[p] > 0 ? "flag-on" : ""}`}
+              data-flag={p}
+              data-count={counts[p]}
+            >
               {counts[p]} {PROBLEM_LABEL[p]}
             </span>
           ))}
@@ -354,40 +380,61 @@ export function Inspector({ sim }: { sim: Sim }) {
         </button>
       </header>
       <div class="filter-row">
-        <select
-          aria-label="Channel filter"
-          value={channel}
-          onChange={(e) => {
-            setChannel(e.currentTarget.value);
-            setMethod("");
-          }}
-        >
-          <option value="">all channels</option>
-          {channels.map((c) => (
-            <option key={c} value={c}>
-              {shortChannel(c)}
-            </option>
-          ))}
-        </select>
-        <select aria-label="Method filter" value={method} onChange={(e) => setMethod(e.currentTarget.value)}>
-          <option value="">all methods</option>
-          {methods.map((m) => (
-            <option key={m} value={m}>
-              {m}
-            </option>
-          ))}
-        </select>
-        <input
-          type="search"
-          aria-label="Search"
-          placeholder="Search"
-          value={search}
-          onInput={(e) => setSearch(e.currentTarget.value)}
-        />
-        <label class="check">
-          <input type="checkbox" checked={problems} onChange={(e) => setProblems(e.currentTarget.checked)} />
-          problems only
-        </label>
+        {view === "calls" && (
+          <>
+            <select
+              aria-label="Channel filter"
+              value={channel}
+              onChange={(e) => {
+                setChannel(e.currentTarget.value);
+                setMethod("");
+              }}
+            >
+              <option value="">all channels</option>
+              {channels.map((c) => (
+                <option key={c} value={c}>
+                  {shortChannel(c)}
+                </option>
+              ))}
+            </select>
+            <select
+              aria-label="Method filter"
+              value={method}
+              onChange={(e) => setMethod(e.currentTarget.value)}
+            >
+              <option value="">all methods</option>
+              {methods.map((m) => (
+                <option key={m} value={m}>
+                  {m}
+                </option>
+              ))}
+            </select>
+            <input
+              type="search"
+              aria-label="Search"
+              placeholder="Search"
+              value={search}
+              onInput={(e) => setSearch(e.currentTarget.value)}
+            />
+            <label class="check">
+              <input
+                type="checkbox"
+                checked={problems}
+                onChange={(e) => setProblems(e.currentTarget.checked)}
+              />
+              problems only
+            </label>
+          </>
+        )}
+        {view === "stats" && (
+          <input
+            type="search"
+            aria-label="Search"
+            placeholder="Search"
+            value={search}
+            onInput={(e) => setSearch(e.currentTarget.value)}
+          />
+        )}
         <span class="spacer" />
         <button type="button" onClick={() => download(captureName(), sim.exportCapture())}>
           Export

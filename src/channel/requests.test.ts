@@ -18,15 +18,21 @@ const SERVER = "plugin.server_request";
 const USER = "com.frameloft.qorvessa/user";
 
 /** The ways a host can answer badly, applied to one method. */
-type Fault = "error" | "notImplemented" | "null" | "wrongKind" | "notJson";
-const FAULTS: Fault[] = ["error", "notImplemented", "null", "wrongKind", "notJson"];
+type Fault = "error" | "notImplemented" | "null" | "wrongKind" | "notJson" | "wrongShape";
+const FAULTS: Fault[] = ["error", "notImplemented", "null", "wrongKind", "notJson", "wrongShape"];
 
 function applyFault(host: MemoryHost, channel: string, method: string, fault: Fault): void {
   host.answer("unrelated/channel", "x", null);
   if (fault === "notImplemented") return;
   host.on(channel, method, () => {
     if (fault === "error") throw new HostError("E_HOST", "host failed", { retry: false });
-    return ({ null: null, wrongKind: 42, notJson: "{not json" } as Record<string, JsonValue>)[fault];
+    const values: Record<string, JsonValue> = {
+      null: null,
+      wrongKind: 42,
+      notJson: "{not json",
+      wrongShape: '{"unexpected":[1,2,3]}',
+    };
+    return values[fault];
   });
 }
 
@@ -45,9 +51,9 @@ describe("simple value requests let every failure through", () => {
     ["IsTamperedEnv", MAIN, () => MethodChannelUtil.isTamperedEnv()],
     ["getCloud", MAIN, () => Cloud.getString()],
   ];
-  // A text that is not JSON is a fine answer for a method that answers a plain text.
+  // Any text, JSON or not, is a fine answer for a method that answers a plain text.
   const cases = requests.flatMap(([method, channel, run]) =>
-    FAULTS.filter((f) => f !== "notJson" || method === "IsTamperedEnv").map(
+    FAULTS.filter((f) => (f !== "notJson" && f !== "wrongShape") || method === "IsTamperedEnv").map(
       (f) => [method, f, channel, run] as const,
     ),
   );
@@ -244,7 +250,7 @@ describe("AI-create styles", () => {
     expect(log.lines).toEqual(["ServerRequest getAiCreateClassifyData error: host failed"]);
   });
 
-  it.each(["notImplemented", "null", "wrongKind", "notJson"] as Fault[])(
+  it.each(["notImplemented", "null", "wrongKind", "notJson", "wrongShape"] as Fault[])(
     "%s fails the call and leaves the cache as it was",
     async (fault) => {
       applyFault(host, SERVER, "AiCreateClassify", fault);
@@ -279,6 +285,10 @@ describe("the logged-in user", () => {
         "UserManager getLoggedUserInfo: {not json",
         expect.stringMatching(/getLoggedUserInfo error: JsonSyntaxError/),
       ],
+    ],
+    [
+      "wrongShape",
+      ['UserManager getLoggedUserInfo: {"unexpected":[1,2,3]}', expect.stringMatching(/getLoggedUserInfo error: /)],
     ],
   ] as [Fault, unknown[]][])("%s gives null, keeps the user and logs %j", async (fault, lines) => {
     host.answer(USER, "getUserInfo", encodeJson(userJson()));

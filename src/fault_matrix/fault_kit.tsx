@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { act } from "preact/test-utils";
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
 import { type App, MAIN, memoryStorage, STATS, startApp } from "../app_test_support";
 import { categoryJson, pageDataJson, wallpaperJson, workJson } from "../data/test_samples";
 import { HostError, NotImplementedError } from "../host_link/errors";
@@ -11,14 +11,7 @@ import { rootNavigator } from "../ui/navigator";
 
 /** How a host can fail one method. */
 export type Fault =
-  | "error"
-  | "notImplemented"
-  | "null"
-  | "wrongKind"
-  | "notJson"
-  | "wrongShape"
-  | "noReply"
-  | "late";
+  "error" | "notImplemented" | "null" | "wrongKind" | "notJson" | "wrongShape" | "noReply" | "late";
 export const FAULTS: readonly Fault[] = [
   "error",
   "notImplemented",
@@ -30,7 +23,14 @@ export const FAULTS: readonly Fault[] = [
   "late",
 ];
 /** The faults that are an answer the module has to read and refuse. */
-export const BAD_ANSWERS: readonly Fault[] = ["error", "notImplemented", "null", "wrongKind", "notJson", "wrongShape"];
+export const BAD_ANSWERS: readonly Fault[] = [
+  "error",
+  "notImplemented",
+  "null",
+  "wrongKind",
+  "notJson",
+  "wrongShape",
+];
 
 /** The kind of answer a method expects, which decides what a wrong one looks like. */
 export type AnswerKind = "text" | "jsonText" | "bool" | "int" | "status" | "path" | "map" | "none";
@@ -139,13 +139,6 @@ export function watchEscapes(): { escaped: unknown[]; stop: () => void } {
     },
   };
 }
-
-/**
- * Every toast text shown, in order, fed by the test file's stand-in for the
- * toast layer (a new toast replaces the one showing, so the screen alone
- * cannot tell them all).
- */
-export const shownToasts: string[] = [];
 
 // ---------------------------------------------------------------------------
 // A healthy host
@@ -276,7 +269,9 @@ export function stubBrowser(): { opened: string[]; copied: string[] } {
   const opened: string[] = [];
   const copied: string[] = [];
   vi.stubGlobal("fetch", async (url: string) =>
-    String(url).endsWith(".zip") ? new Response(null, { status: 404 }) : new Response(PICTURE, { status: 200 }),
+    String(url).endsWith(".zip")
+      ? new Response(null, { status: 404 })
+      : new Response(PICTURE, { status: 200 }),
   );
   vi.spyOn(window, "open").mockImplementation((url) => {
     opened.push(String(url));
@@ -312,4 +307,87 @@ export async function boot(agreed: boolean, setUp: (host: MemoryHost) => void): 
 const realSetTimeout = globalThis.setTimeout;
 export function realTick(): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, 0));
+}
+
+// ---------------------------------------------------------------------------
+// Pages of the app and what a user does on them
+
+export interface World {
+  app: App;
+  host: MemoryHost;
+  toasts: string[];
+  browser: { opened: string[]; copied: string[] };
+}
+export type Step = (w: World) => void | Promise<void>;
+
+export const text = (w: World, selector: string) => w.app.root.querySelector(selector)?.textContent ?? null;
+export const count = (w: World, selector: string) => w.app.root.querySelectorAll(selector).length;
+
+export const toMine: Step = ({ app }) => press(app, "我的");
+export const toSettings: Step = async (w) => {
+  await toMine(w);
+  await press(w.app, "Settings", 900);
+};
+export const toAbout: Step = async (w) => {
+  await toSettings(w);
+  await press(w.app, "关于我们");
+};
+export const toContact: Step = async (w) => {
+  await toSettings(w);
+  await press(w.app, "联系客服");
+};
+export const toDrawing: Step = async ({ app }) => {
+  await act(async () => {
+    await app.host.callModule(GLOBAL, "onCreateSuccess", { record: encodeJson(workJson("w-new")), step: 1 });
+  });
+  await app.advance(400);
+};
+export const agree: Step = async ({ app }) => {
+  await press(app, "同意");
+  await app.advance(3100);
+  await vi.dynamicImportSettled();
+  await app.advance(400);
+};
+
+/**
+ * The app still answers: each page on the stack takes a tap and closes on
+ * the back action, down to the main page, whose tabs and settings button
+ * work and whose back action leaves the module.
+ */
+export async function stillUsable(w: World): Promise<void> {
+  const { app } = w;
+  if (app.root.querySelector(".app-closed")) return;
+  let names = routeNames();
+  if (names[0] === "SplashPage") {
+    // Left only while the host closes the app after the refusal.
+    if (names.length === 1) return;
+    if (names.at(-1) === "UserAgreementDialog") await agree(w);
+    names = routeNames();
+  }
+  while (names.length > 1) {
+    const top = names.at(-1);
+    if (top === "SettingsPage") {
+      await press(app, "关于我们");
+      expect(routeNames().at(-1)).toBe("AboutUsPage");
+      await back(app);
+    } else if (top === "AiDrawingPage") {
+      await press(app, "Enlarge the picture");
+      expect(routeNames().at(-1)).toBe("ZoomableImage");
+      await back(app);
+    }
+    expect(routeNames()).toEqual(names);
+    expect(await back(app)).toBe(true);
+    expect(routeNames()).toEqual(names.slice(0, -1));
+    names = routeNames();
+  }
+  expect(names).toEqual(["MainPage"]);
+  await press(app, "我的");
+  expect(text(w, ".tab-item-current")).toBe("我的");
+  expect(count(w, ".mine-title")).toBe(1);
+  await press(app, "Settings", 900);
+  expect(routeNames()).toEqual(["MainPage", "SettingsPage"]);
+  await back(app);
+  await pressIn(app, ".tab-item:first-child");
+  expect(text(w, ".tab-item-current")).toBe("首页");
+  expect(await back(app)).toBe(false);
 }

@@ -1,23 +1,18 @@
-// Every host method the module calls, under every way a host can fail it,
-// driven through the pages that make the call: the outcome each page owes
-// its user, nothing escaping as an uncaught error, and the page still
-// answering taps and the back action afterwards.
-import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { App } from "../app_test_support";
-import { workJson } from "../data/test_samples";
 import type { MemoryHost } from "../host_link/memory_host";
-import { encodeJson, type JsonValue } from "../platform/json";
+import type { JsonValue } from "../platform/json";
 import { hostInsets, loadInsets, requestPortraitUp } from "../platform/system";
 import { AiCreateCache } from "../plugin/ai_create_cache";
 import { freshHost } from "../test_support";
 import {
   type AnswerKind,
   APP_NAME,
+  agree,
   answerHealthy,
   applyFault,
   back,
   boot,
+  count,
   DRAWING,
   FAULTS,
   type Fault,
@@ -26,27 +21,34 @@ import {
   MAIN,
   NOT_JSON,
   press,
-  pressIn,
   ROUTE,
   realTick,
   routeNames,
   SAVED_PATH,
   SERVER,
   SERVICE_NUMBER,
-  shownToasts,
   STATS,
-  stubBrowser,
+  type Step,
   SYSTEM,
+  stillUsable,
+  stubBrowser,
   TERMS,
+  text,
+  toAbout,
+  toContact,
+  toDrawing,
+  toMine,
+  toSettings,
   USER,
   userText,
   VERSION,
+  type World,
   watchEscapes,
 } from "./fault_kit";
 
+const shownToasts = vi.hoisted((): string[] => []);
 vi.mock("../ui/toast", async (original) => {
   const toast = await original<typeof import("../ui/toast")>();
-  const { shownToasts } = await import("./fault_kit");
   return {
     ...toast,
     showToast: (message: string, className?: string) => {
@@ -60,14 +62,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
-
-interface World {
-  app: App;
-  host: MemoryHost;
-  toasts: string[];
-  browser: { opened: string[]; copied: string[] };
-}
-type Step = (w: World) => void | Promise<void>;
 
 interface MethodCase {
   channel: string;
@@ -114,8 +108,6 @@ const all =
   async (w) => {
     for (const step of steps) await step(w);
   };
-const text = (w: World, selector: string) => w.app.root.querySelector(selector)?.textContent ?? null;
-const count = (w: World, selector: string) => w.app.root.querySelectorAll(selector).length;
 const calls = (w: World, channel: string, method: string) => w.host.callsTo(channel, method).length;
 
 const SAVED = "已保存到相册";
@@ -127,38 +119,19 @@ const COPIED = "电话号码复制成功";
 const FIVE_ROWS = ["用户协议", "隐私协议", "第三方共享清单", "关于我们", "联系客服"];
 
 const rows = (w: World) => [...w.app.root.querySelectorAll(".settings-row")].map((r) => r.textContent);
-const mineTitle = (n: number): Step => (w) => expect(text(w, ".mine-title")).toBe(`我的作品(${n})`);
-const homeItems = (n: number): Step => (w) => expect(count(w, ".home-style-item")).toBe(n);
+const mineTitle =
+  (n: number): Step =>
+  (w) =>
+    expect(text(w, ".mine-title")).toBe(`我的作品(${n})`);
+const homeItems =
+  (n: number): Step =>
+  (w) =>
+    expect(count(w, ".home-style-item")).toBe(n);
 const nothingOpens = all(pages("MainPage", "SettingsPage"), toasts());
 
 // ---------------------------------------------------------------------------
 // Getting to the calling pages
 
-const toMine: Step = ({ app }) => press(app, "我的");
-const toSettings: Step = async (w) => {
-  await toMine(w);
-  await press(w.app, "Settings", 900);
-};
-const toAbout: Step = async (w) => {
-  await toSettings(w);
-  await press(w.app, "关于我们");
-};
-const toContact: Step = async (w) => {
-  await toSettings(w);
-  await press(w.app, "联系客服");
-};
-const toDrawing: Step = async ({ app }) => {
-  await act(async () => {
-    await app.host.callModule(GLOBAL, "onCreateSuccess", { record: encodeJson(workJson("w-new")), step: 1 });
-  });
-  await app.advance(400);
-};
-const agree: Step = async ({ app }) => {
-  await press(app, "同意");
-  await app.advance(3100);
-  await vi.dynamicImportSettled();
-  await app.advance(400);
-};
 const closeTop: Step = async ({ app }) => {
   await back(app);
 };
@@ -169,7 +142,7 @@ const saving = (setUp?: (host: MemoryHost) => void) =>
   ({
     setUp,
     reach: toDrawing,
-    call: ({ app }) => press(app, "保存"),
+    call: (({ app }) => press(app, "保存")) as Step,
     leave: closeTop,
     pending: toasts(),
     late: all(pages("MainPage"), toasts(SAVED, SAVED_AT)),
@@ -179,7 +152,7 @@ const saving = (setUp?: (host: MemoryHost) => void) =>
 const settingsRow = (row: string) =>
   ({
     reach: toSettings,
-    call: ({ app }) => press(app, row),
+    call: (({ app }) => press(app, row)) as Step,
     leave: closeTop,
     bad: nothingOpens,
     late: all(pages("MainPage"), toasts()),
@@ -187,7 +160,10 @@ const settingsRow = (row: string) =>
 
 const sdk30 = (host: MemoryHost) => host.answer("platform/device_info", "androidSdkInt", 30);
 const tampered = (host: MemoryHost) => host.answer(MAIN, "IsTamperedEnv", true);
-const launched = (n: number): Step => (w) => expect(calls(w, "platform/url_launcher", "launch")).toBe(n);
+const launched =
+  (n: number): Step =>
+  (w) =>
+    expect(calls(w, "platform/url_launcher", "launch")).toBe(n);
 
 const statisticsCase = (method: string): MethodCase => ({
   channel: STATS,
@@ -219,11 +195,17 @@ const CASES: MethodCase[] = [
     kind: "text",
     consent: true,
     call: ({ app }) => press(app, "《用户服务协议》"),
-    // Agreeing closes the dialog that asked for the document.
-    leave: agree,
+    // Agreeing closes the dialog that asked for the document; the answers come while the bar runs.
+    leave: ({ app }) => press(app, "同意"),
     bad: all(pages("SplashPage", "UserAgreementDialog"), toasts()),
     answers: { notJson: all(pages("SplashPage", "UserAgreementDialog"), toasts(NO_BROWSER)) },
-    late: all(pages("MainPage"), toasts()),
+    late: async (w) => {
+      await w.app.advance(3100);
+      await vi.dynamicImportSettled();
+      await w.app.advance(400);
+      expect(routeNames()).toEqual(["MainPage"]);
+      toasts()(w);
+    },
   },
   {
     channel: SYSTEM,
@@ -346,7 +328,9 @@ const CASES: MethodCase[] = [
     reach: toMine,
     call: ({ app }) => press(app, "创作中"),
     leave: ({ app }) => press(app, "首页"),
-    bad: all(pages("MainPage"), toasts(), mineTitle(3), (w) => expect(w.app.stats()).toContain("MyWorkClick")),
+    bad: all(pages("MainPage"), toasts(), mineTitle(3), (w) =>
+      expect(w.app.stats()).toContain("MyWorkClick"),
+    ),
   },
 
   // AI drawing page: closing, permission, download, gallery
@@ -409,10 +393,28 @@ const CASES: MethodCase[] = [
   },
 
   // Settings page, its documents, the contact dialog and the about page
-  { channel: MAIN, method: "TERMS_URL", kind: "text", ...settingsRow("用户协议"), answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) } },
-  { channel: MAIN, method: "PRIVACY_URL", kind: "text", ...settingsRow("隐私协议"), answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) } },
+  {
+    channel: MAIN,
+    method: "TERMS_URL",
+    kind: "text",
+    ...settingsRow("用户协议"),
+    answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) },
+  },
+  {
+    channel: MAIN,
+    method: "PRIVACY_URL",
+    kind: "text",
+    ...settingsRow("隐私协议"),
+    answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) },
+  },
   { channel: MAIN, method: "IsTamperedEnv", kind: "bool", ...settingsRow("隐私协议") },
-  { channel: MAIN, method: "THIRD_PARTY_URL", kind: "text", ...settingsRow("第三方共享清单"), answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) } },
+  {
+    channel: MAIN,
+    method: "THIRD_PARTY_URL",
+    kind: "text",
+    ...settingsRow("第三方共享清单"),
+    answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) },
+  },
   {
     channel: MAIN,
     method: "getCloud",
@@ -467,7 +469,9 @@ const CASES: MethodCase[] = [
     bad: all(nothingOpensButToast(COPIED)),
     answers: {
       error: nothingOpens,
-      notImplemented: all(nothingOpensButToast(COPIED), (w) => expect(w.browser.copied).toEqual([SERVICE_NUMBER])),
+      notImplemented: all(nothingOpensButToast(COPIED), (w) =>
+        expect(w.browser.copied).toEqual([SERVICE_NUMBER]),
+      ),
     },
     pending: nothingOpens,
     late: toasts(COPIED),
@@ -496,49 +500,6 @@ const CASES: MethodCase[] = [
 
 function nothingOpensButToast(toast: string): Step {
   return all(pages("MainPage", "SettingsPage"), toasts(toast));
-}
-
-/**
- * The app still answers: each page on the stack takes a tap and closes on
- * the back action, down to the main page, whose tabs and settings button
- * work and whose back action leaves the module.
- */
-async function stillUsable(w: World): Promise<void> {
-  const { app } = w;
-  if (app.root.querySelector(".app-closed")) return;
-  let names = routeNames();
-  if (names[0] === "SplashPage") {
-    // Left only while the host closes the app after the refusal.
-    if (names.length === 1) return;
-    if (names.at(-1) === "UserAgreementDialog") await agree(w);
-    names = routeNames();
-  }
-  while (names.length > 1) {
-    const top = names.at(-1);
-    if (top === "SettingsPage") {
-      await press(app, "关于我们");
-      expect(routeNames().at(-1)).toBe("AboutUsPage");
-      await back(app);
-    } else if (top === "AiDrawingPage") {
-      await press(app, "Enlarge the picture");
-      expect(routeNames().at(-1)).toBe("ZoomableImage");
-      await back(app);
-    }
-    expect(routeNames()).toEqual(names);
-    expect(await back(app)).toBe(true);
-    expect(routeNames()).toEqual(names.slice(0, -1));
-    names = routeNames();
-  }
-  expect(names).toEqual(["MainPage"]);
-  await press(app, "我的");
-  expect(text(w, ".tab-item-current")).toBe("我的");
-  expect(count(w, ".mine-title")).toBe(1);
-  await press(app, "Settings", 900);
-  expect(routeNames()).toEqual(["MainPage", "SettingsPage"]);
-  await back(app);
-  await pressIn(app, ".tab-item:first-child");
-  expect(text(w, ".tab-item-current")).toBe("首页");
-  expect(await back(app)).toBe(false);
 }
 
 const table = CASES.flatMap((c) =>
@@ -628,7 +589,7 @@ describe("host faults on the start-up requests", () => {
     if (fault === "late") held.release();
     for (let i = 0; i < 5; i++) await realTick();
     const top = document.documentElement.style.getPropertyValue("--inset-top");
-    if (fault === "late") expect([hostInsets.value?.top, top]).toEqual([24, "24px"]);
+    if (fault === "late") expect([hostInsets.peek()?.top, top]).toEqual([24, "24px"]);
     else expect([hostInsets.value, top]).toEqual([null, ""]);
   });
 });

@@ -3,7 +3,7 @@ import { MethodChannelUtil } from "../channel/method_channel_util";
 import { debugLog } from "../platform/debug";
 import { detach, runDetached } from "../platform/uncaught";
 import { canLaunchUrl, launchUrl } from "../platform/url_launcher";
-import { rootNavigator } from "../ui/navigator";
+import { type Route, rootNavigator } from "../ui/navigator";
 import { ToastUtil } from "../utils/toast_util";
 import { NO_BROWSER_TOAST, Utils } from "../utils/webview_util";
 
@@ -25,17 +25,25 @@ export class RouteUtil {
     rootNavigator().pop();
   }
 
-  /** Starts the two host calls at once; the document opens when both have answered. */
+  /**
+   * Starts the two host calls at once; the document opens when both have
+   * answered, over the route that asked for it (the top one, which took the
+   * tap). When that route has closed meanwhile, nothing opens: a document
+   * put over whatever lies there now would cover another page, or end up
+   * under the main page when the splash page replaces the top route.
+   */
   static launchTerms(): void {
+    const opener = rootNavigator().top;
     detach(
-      RouteUtil._getTermsLaunchData().then((data) => RouteUtil.launchLegal(data, "用户服务协议")),
+      RouteUtil._getTermsLaunchData().then((data) => RouteUtil.launchLegal(data, "用户服务协议", opener)),
       "TERMS_URL",
     );
   }
 
   static launchPrivacy(): void {
+    const opener = rootNavigator().top;
     detach(
-      RouteUtil._getPrivacyLaunchData().then((data) => RouteUtil.launchLegal(data, "隐私协议")),
+      RouteUtil._getPrivacyLaunchData().then((data) => RouteUtil.launchLegal(data, "隐私协议", opener)),
       "PRIVACY_URL",
     );
   }
@@ -61,7 +69,11 @@ export class RouteUtil {
     return Promise.all([MethodChannelUtil.isTamperedEnv(), MethodChannelUtil.getPrivacyUrl()]);
   }
 
-  private static launchLegal([flag, address]: LaunchData, title: string): void {
+  private static launchLegal([flag, address]: LaunchData, title: string, opener: Route | undefined): void {
+    if (opener && !rootNavigator().stack.includes(opener)) {
+      debugLog("RouteUtil", " document not opened, its opener has closed: ", title);
+      return;
+    }
     try {
       if (typeof flag !== "boolean") throw new TypeError("the environment flag is not a bool");
       if (typeof address !== "string") throw new TypeError("the document address is not a text");
