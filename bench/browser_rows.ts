@@ -292,7 +292,9 @@ async function openHome(s: Session, templates: number, extra: string[] = []) {
 async function homeRows(s: Session): Promise<Row[]> {
   const templates = 5000;
   const rows: Row[] = [];
+  const debug = (line: string) => process.env.BENCH_DEBUG && console.log(`  ${line}`);
 
+  if (process.env.TMP_PLAIN) { const p = await s.page([bridgeHostScript(hostReplies(s.base, templates))]); const t0 = Date.now(); await p.page.goto(`${s.base}bench/grid_plain.html`); console.log("goto", Date.now() - t0); await p.page.locator(".home-style-item").first().waitFor({ timeout: 60_000 }); console.log("shown", Date.now() - t0); const r = await scrollThrough(p.page, ".home-scroll", { speed: SCROLL_SPEED, seconds: 15 }); console.log("scrolled", Date.now() - t0, JSON.stringify(r)); await p.context.close(); console.log("closed", Date.now() - t0); return []; }
   const on = await openHome(s, templates);
   const scrolled = await scrollThrough(on.page, ".home-scroll", { speed: SCROLL_SPEED, countNodes: true });
   await on.page.waitForTimeout(500);
@@ -309,12 +311,15 @@ async function homeRows(s: Session): Promise<Row[]> {
   const quiet = await scrollThrough(off.page, ".home-scroll", { speed: SCROLL_SPEED });
   await off.context.close();
 
+  debug("plain grid");
   const plain = await s.page([bridgeHostScript(hostReplies(s.base, templates))]);
   await plain.page.goto(`${s.base}bench/grid_plain.html`);
   await plain.page.locator(".home-style-item").first().waitFor({ timeout: 60_000 });
+  debug("plain grid shown");
   await plain.page.waitForTimeout(500);
   // The reference's rate is what counts; a part of the way is enough to show it.
   const full = await scrollThrough(plain.page, ".home-scroll", { speed: SCROLL_SPEED, seconds: 15 });
+  debug("plain grid scrolled");
   await plain.context.close();
 
   rows.push(

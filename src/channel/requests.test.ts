@@ -288,7 +288,10 @@ describe("the logged-in user", () => {
     ],
     [
       "wrongShape",
-      ['UserManager getLoggedUserInfo: {"unexpected":[1,2,3]}', expect.stringMatching(/getLoggedUserInfo error: /)],
+      [
+        'UserManager getLoggedUserInfo: {"unexpected":[1,2,3]}',
+        expect.stringMatching(/getLoggedUserInfo error: /),
+      ],
     ],
   ] as [Fault, unknown[]][])("%s gives null, keeps the user and logs %j", async (fault, lines) => {
     host.answer(USER, "getUserInfo", encodeJson(userJson()));

@@ -22,15 +22,6 @@ export const FAULTS: readonly Fault[] = [
   "noReply",
   "late",
 ];
-/** The faults that are an answer the module has to read and refuse. */
-export const BAD_ANSWERS: readonly Fault[] = [
-  "error",
-  "notImplemented",
-  "null",
-  "wrongKind",
-  "notJson",
-  "wrongShape",
-];
 
 /** The kind of answer a method expects, which decides what a wrong one looks like. */
 export type AnswerKind = "text" | "jsonText" | "bool" | "int" | "status" | "path" | "map" | "none";
@@ -65,7 +56,7 @@ function wrongShape(kind: AnswerKind): JsonValue {
 }
 
 /** The value a host answers for `fault` (the faults that are answers). */
-export function faultValue(kind: AnswerKind, fault: Fault, shape?: JsonValue): JsonValue {
+function faultValue(kind: AnswerKind, fault: Fault, shape?: JsonValue): JsonValue {
   if (fault === "null") return null;
   if (fault === "wrongKind") return wrongKind(kind);
   if (fault === "notJson") return NOT_JSON;

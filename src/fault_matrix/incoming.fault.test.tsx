@@ -270,7 +270,7 @@ describe("host calls into the module", () => {
       const before = snapshot(w);
       if (input === "deepValue") {
         // Written by hand: no writer nests 100,000 deep, and the reader refuses the message whole.
-        const nested = `{"a":`.repeat(DEPTH) + "1" + "}".repeat(DEPTH);
+        const nested = `${`{"a":`.repeat(DEPTH)}1${"}".repeat(DEPTH)}`;
         await act(async () => {
           w.host.sendRaw(
             `{"kind":"call","id":"h:deep","channel":"${c.channel}","method":"${c.method}","argument":${nested}}`,

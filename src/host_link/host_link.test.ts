@@ -65,6 +65,9 @@ describe("messages that are dropped", () => {
     ["reply to an unknown id", '{"kind":"reply","id":"test:999","result":"success","value":1}'],
     ["reply with the id as an integer", '{"kind":"reply","id":1,"result":"success","value":1}'],
     ["call without method", '{"kind":"call","id":5,"channel":"x"}'],
+    ["call without channel", '{"kind":"call","id":5,"method":"m"}'],
+    ["call without id", '{"kind":"call","channel":"x","method":"m"}'],
+    ["a JSON text that is no object", '"reply"'],
   ])("%s: logged, completes nothing, throws nothing", async (_, raw) => {
     const host = new MemoryHost().hang(CH, "wait");
     let settled = false;
