@@ -136,7 +136,8 @@ describe("the app shell in the host simulator", () => {
       (c) => (c.argument as { name: string }).name,
     );
     expect(pageShows.slice(0, 3)).toEqual(["SplashPage", "LoadingPage", "HomePage"]);
-    expect(await frame.locator(".splash-page").count()).toBe(0);
+    // The splash page leaves with the main page's entry transition.
+    await frame.locator(".splash-page").waitFor({ state: "detached" });
 
     expect(await pressHostBack(page)).toBe("leave");
     await page.getByTestId("host-left").waitFor();
