@@ -111,7 +111,7 @@ class Session {
     const page = await context.newPage();
     if (process.env.BENCH_DEBUG) {
       page.on("pageerror", (e) => console.log(`  page error: ${e.message}`));
-      page.on("console", (m) => console.log(`  console: ${m.text()}`));
+      page.on("console", (m) => console.log(`  ${(performance.now() / 1000).toFixed(1)} console: ${m.text()}`));
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
@@ -292,10 +292,12 @@ async function openHome(s: Session, templates: number, extra: string[] = []) {
 async function homeRows(s: Session): Promise<Row[]> {
   const templates = 5000;
   const rows: Row[] = [];
-  const debug = (line: string) => process.env.BENCH_DEBUG && console.log(`  ${line}`);
+  const debug = (line: string) =>
+    process.env.BENCH_DEBUG && console.log(`  ${(performance.now() / 1000).toFixed(1)} ${line}`);
 
-  if (process.env.TMP_PLAIN) { const p = await s.page([bridgeHostScript(hostReplies(s.base, templates))]); const t0 = Date.now(); await p.page.goto(`${s.base}bench/grid_plain.html`); console.log("goto", Date.now() - t0); await p.page.locator(".home-style-item").first().waitFor({ timeout: 60_000 }); console.log("shown", Date.now() - t0); const r = await scrollThrough(p.page, ".home-scroll", { speed: SCROLL_SPEED, seconds: 15 }); console.log("scrolled", Date.now() - t0, JSON.stringify(r)); await p.context.close(); console.log("closed", Date.now() - t0); return []; }
+  debug("home");
   const on = await openHome(s, templates);
+  debug("home shown");
   const scrolled = await scrollThrough(on.page, ".home-scroll", { speed: SCROLL_SPEED, countNodes: true });
   await on.page.waitForTimeout(500);
   const shows = await on.page.evaluate(
@@ -306,6 +308,7 @@ async function homeRows(s: Session): Promise<Row[]> {
   );
   await on.context.close();
 
+  debug("home scrolled");
   // Statistics off: no visibility reports at all, so no show statistic is sent.
   const off = await openHome(s, templates, ["delete window.IntersectionObserver;"]);
   const quiet = await scrollThrough(off.page, ".home-scroll", { speed: SCROLL_SPEED });

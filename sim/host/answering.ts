@@ -23,6 +23,10 @@ export function answeringTransport(
   return {
     kind: inner.kind,
     send(text) {
+      if (delayed.size === 0) {
+        inner.send(text);
+        return;
+      }
       const message = parseMessage(text);
       if (typeof message !== "string" && message.kind === "reply") {
         const ms = delayed.get(idKey(message.id));
@@ -36,6 +40,11 @@ export function answeringTransport(
     },
     listen(receive) {
       inner.listen((data) => {
+        // Without faults and replay the host answers every call itself: nothing to read here.
+        if (!replay.active && !faults.rules.value.some((r) => r.enabled)) {
+          receive(data);
+          return;
+        }
         const message = parseMessage(data);
         if (typeof message === "string" || message.kind !== "call") {
           receive(data);

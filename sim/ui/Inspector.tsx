@@ -43,8 +43,20 @@ function problemOf(e: TrafficEntry): Problem | null {
   return null;
 }
 
+/** The shortened texts of a row, made once per entry (entries are replaced, never changed). */
+const rowTexts = new WeakMap<CallEntry, { argument: string; reply: string }>();
+function textsOf(entry: CallEntry): { argument: string; reply: string } {
+  let texts = rowTexts.get(entry);
+  if (!texts) {
+    texts = { argument: shorten(jsonText(entry.argument), 90), reply: shorten(replyText(entry.reply), 90) };
+    rowTexts.set(entry, texts);
+  }
+  return texts;
+}
+
 function CallRow({ entry, open, toggle }: { entry: CallEntry; open: boolean; toggle: () => void }) {
   const toHost = entry.direction === "module→host";
+  const texts = textsOf(entry);
   const ms = entry.replyTime === null ? null : entry.replyTime - entry.time;
   return (
     <>
@@ -64,7 +76,7 @@ function CallRow({ entry, open, toggle }: { entry: CallEntry; open: boolean; tog
           {shortChannel(entry.channel)}
         </td>
         <td class="c-method">{entry.method}</td>
-        <td class="c-arg">{shorten(jsonText(entry.argument), 90)}</td>
+        <td class="c-arg">{texts.argument}</td>
         <td class="c-reply">
           {entry.answeredBy && (
             <span class={`tag-by by-${entry.answeredBy.by}`} title={entry.answeredBy.text}>
@@ -72,7 +84,7 @@ function CallRow({ entry, open, toggle }: { entry: CallEntry; open: boolean; tog
             </span>
           )}
           <span class={`badge badge-${entry.reply.kind}`}>{REPLY_LABEL[entry.reply.kind]}</span>{" "}
-          <span class="reply-value">{shorten(replyText(entry.reply), 90)}</span>
+          <span class="reply-value">{texts.reply}</span>
         </td>
         <td class="c-ms">{ms === null ? "" : ms}</td>
       </tr>

@@ -25,4 +25,16 @@ describe("grid layout", () => {
     expect(visibleCellRange(G, m, 5001, 100_000, 600)).toEqual([1098, 1114]);
     expect(visibleCellRange(G, m, 5001, end, 600)).toEqual([4990, 5001]);
   });
+
+  it("a filled band keeps as many rows at the start and the end as in the middle", () => {
+    const m = gridMetrics(G, 390, 5001);
+    const end = m.contentHeight - 600;
+    const rows = ([first, to]: [number, number]) => Math.ceil(to / 2) - Math.floor(first / 2);
+    const middle = visibleCellRange(G, m, 5001, 100_000, 600, 2, true);
+    expect(middle).toEqual([1098, 1116]);
+    expect(visibleCellRange(G, m, 5001, 0, 600, 2, true)).toEqual([0, 18]);
+    expect(visibleCellRange(G, m, 5001, end, 600, 2, true)).toEqual([4984, 5001]);
+    expect(rows(visibleCellRange(G, m, 5001, 0, 600, 2, true))).toBe(rows(middle));
+    expect(visibleCellRange(G, m, 7, 0, 600, 2, true)).toEqual([0, 7]);
+  });
 });

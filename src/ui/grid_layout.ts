@@ -36,7 +36,12 @@ export function cellOrigin(g: GridGeometry, m: GridMetrics, index: number): { le
   };
 }
 
-/** The cells to keep in the DOM for a viewport, with `overscan` extra rows above and below. */
+/**
+ * The cells to keep in the DOM for a viewport, with `overscan` extra rows above and below.
+ * With `fill`, a band cut short by the grid's start or end takes the missing
+ * rows from the other side, so the grid keeps the same number of rows in the
+ * DOM wherever it is scrolled (the first screen holds as many as any other).
+ */
 export function visibleCellRange(
   g: GridGeometry,
   m: GridMetrics,
@@ -44,12 +49,18 @@ export function visibleCellRange(
   scrollTop: number,
   viewportHeight: number,
   overscan = 2,
+  fill = false,
 ): [first: number, end: number] {
   if (cellCount === 0 || m.cellSize <= 0) return [0, Math.min(cellCount, g.columns)];
   const pitch = m.cellSize + g.gap;
   const gridTop = g.headerHeight + g.endPadding;
-  const firstRow = Math.floor((scrollTop - gridTop) / pitch) - overscan;
-  const lastRow = Math.floor((scrollTop + viewportHeight - gridTop) / pitch) + overscan;
+  let firstRow = Math.floor((scrollTop - gridTop) / pitch) - overscan;
+  let lastRow = Math.floor((scrollTop + viewportHeight - gridTop) / pitch) + overscan;
+  if (fill) {
+    const band = Math.ceil(viewportHeight / pitch) + 1 + 2 * overscan;
+    firstRow = Math.max(0, Math.min(firstRow, m.rows - band));
+    lastRow = firstRow + band - 1;
+  }
   const from = Math.max(0, firstRow) * g.columns;
   const to = Math.min(cellCount, (Math.max(0, lastRow) + 1) * g.columns);
   return [Math.min(from, to), to];

@@ -17,8 +17,9 @@ export interface VirtualGridProps {
 
 /**
  * A scrolling grid of square cells under a header that scrolls away with it.
- * Only the rows near the viewport are in the DOM; positions come from
- * arithmetic alone, so a long grid costs no more than a short one.
+ * Only the rows near the viewport are in the DOM, as many wherever it is
+ * scrolled; positions come from arithmetic alone, so a long grid costs no
+ * more than a short one.
  */
 export function VirtualGrid({
   geometry,

@@ -1,0 +1,204 @@
+// The host conformance kit in Chromium: its page in the simulator's phone
+// (a host that passes), against the simulator switched to wrong answers (a
+// host that fails), with its state-changing calls run on request, and over
+// the HostBridge transport of a native host.
+import type { Browser, Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { ConformanceApi } from "../conformance/main";
+import { channelVectors, replyValue } from "../conformance/vectors";
+import type { Sim } from "../sim/ui/sim_context";
+import { encodeJson } from "../src/platform/json";
+import { bridgeHostScript } from "./bridge_host";
+import { baseUrl, launchChromium, watchErrors } from "./phone";
+
+declare global {
+  interface Window {
+    __sim: Sim;
+    conformance: ConformanceApi;
+  }
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
+
+/** A fresh simulator whose phone runs the conformance page; resolves with the kit's frame once its run is over. */
+async function openKit(kitQuery = ""): Promise<{ page: Page; kit: Frame; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const module = `/conformance/index.html${kitQuery}`;
+  await page.goto(`${baseUrl()}sim/?module=${encodeURIComponent(module)}`);
+  const kit = (await (await page.waitForSelector("iframe.phone-frame")).contentFrame())!;
+  await kitDone(kit);
+  return { page, kit, errors };
+}
+
+async function kitDone(kit: Frame): Promise<void> {
+  await kit.waitForFunction(() => window.conformance !== undefined);
+  await kit.evaluate(() => window.conformance.done);
+}
+
+const results = (kit: Frame) => kit.evaluate(() => window.conformance.results());
+const statusOf = async (kit: Frame, method: string) =>
+  (await results(kit)).find((r) => r.key.endsWith(` ${method}`));
+
+/** The module-to-host calls the simulator saw, oldest first, as "channel method". */
+const seen = (page: Page) =>
+  page.evaluate(() =>
+    window.__sim.traffic
+      .calls()
+      .filter((c) => c.direction === "module→host")
+      .map((c) => `${c.channel} ${c.method}`)
+      .reverse(),
+  );
+
+const changing = channelVectors.moduleToHost.filter((m) => m.safety === "changesState");
+
+describe("the conformance page", () => {
+  it("passes against the simulator, making no call that changes the host", async () => {
+    const { page, kit, errors } = await openKit();
+    const summary = await kit.evaluate(() => window.conformance.summary());
+    expect(summary).toMatchObject({ done: true, passed: true, fail: 0, notRun: changing.length });
+    const harmless = channelVectors.moduleToHost.filter((m) => m.safety === "harmless");
+    expect((await results(kit)).filter((r) => r.status === "pass").map((r) => r.key)).toEqual(
+      harmless.map((m) => `${m.channel} ${m.method}`),
+    );
+    await expect(kit.getByTestId("summary").getAttribute("data-state")).resolves.toBe("passed");
+    await expect(kit.getByTestId("transport").textContent()).resolves.toContain("parent window");
+
+    const calls = await seen(page);
+    expect(calls[0]).toBe("platform/system setPreferredOrientations");
+    expect(calls.filter((c) => changing.some((m) => c === `${m.channel} ${m.method}`))).toEqual([]);
+
+    // The host's calls: each answered as the module answers it, its argument checked.
+    await page.getByRole("tab", { name: "Call module" }).click();
+    await page.getByRole("button", { name: "Send loginSuccess" }).click();
+    await expect(page.getByTestId("module-answer").textContent()).resolves.toBe("→ null");
+    await page.getByLabel("Module method").selectOption({ label: "popRoute" });
+    await page.getByRole("button", { name: "Send popRoute" }).click();
+    await poll(() => page.getByTestId("module-answer").textContent()).toBe("→ false");
+    await poll(() =>
+      kit.evaluate(() => window.conformance.hostCalls().map((c) => [c.method, c.status])),
+    ).toEqual([
+      ["popRoute", "pass"],
+      ["loginSuccess", "pass"],
+    ]);
+
+    // Values both ways: every vector arrives at the page exactly and comes back exactly.
+    await page.getByRole("button", { name: "Send the value vectors" }).click();
+    await poll(() => page.getByTestId("echo-results").textContent()).toMatch(
+      /^(\d+) of \1 came back exactly$/,
+    );
+    const echoes = await kit.evaluate(() =>
+      window.conformance.hostCalls().filter((c) => c.channel === "conformance/echo"),
+    );
+    expect(echoes.length).toBeGreaterThan(20);
+    expect(echoes.filter((c) => c.status !== "pass")).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("fails with a readable report against a host that answers wrongly", async () => {
+    const { page, kit } = await openKit("?timeout=1500");
+    await page.evaluate(() => {
+      const main = "com.ai.brushnote/main";
+      window.__sim.addFault({ channel: main, method: "APP_NAME", kind: "wrongKind" });
+      window.__sim.addFault({ channel: main, method: "HomeFeed", kind: "badJsonText" });
+      window.__sim.addFault({ channel: main, method: "VERSION_FULL", kind: "noReply" });
+      window.__sim.addFault({
+        channel: "platform/device_info",
+        method: "androidSdkInt",
+        kind: "notImplemented",
+      });
+      window.__sim.addFault({
+        channel: "platform/system",
+        method: "insets",
+        kind: "wrongKind",
+        valueText: '{"top":24}',
+      });
+    });
+    await kit.getByRole("button", { name: "Run again" }).click();
+    await kit.waitForFunction(() => window.conformance.summary().done);
+    await expect(kit.getByTestId("summary").getAttribute("data-state")).resolves.toBe("failed");
+    await expect(kit.locator(".summary .headline").textContent()).resolves.toBe("FAIL");
+
+    const why = async (method: string) => {
+      const row = kit.locator(`.result[data-key$=" ${method}"]`);
+      return [await row.getAttribute("data-status"), await row.locator(".why").textContent()];
+    };
+    expect(await why("APP_NAME")).toEqual(["fail", "expected a string, got the integer 42"]);
+    expect(await why("HomeFeed")).toEqual([
+      "fail",
+      'expected the JSON text of a ResponseData, got a text that is not JSON: {"code":1,"data":{"total":',
+    ]);
+    expect((await why("VERSION_FULL"))[1]).toMatch(/^no reply within 1\.5 s/);
+    expect(await why("androidSdkInt")).toEqual(["fail", "not implemented: saving to the gallery fails"]);
+    expect(await why("insets")).toEqual(["fail", "right: missing, but required (a number ≥ 0)"]);
+    // The download needs a picture address from the feed, which it did not get.
+    expect((await statusOf(kit, "get"))?.status).toBe("skipped");
+    const summary = await kit.evaluate(() => window.conformance.summary());
+    expect(summary).toMatchObject({ passed: false, fail: 5, skipped: 1 });
+    await expect(kit.getByTestId("summary").textContent()).resolves.toContain("5 failed");
+    await page.context().close();
+  });
+
+  it("runs the calls that change the host only when chosen and confirmed, with test values", async () => {
+    const { page, kit } = await openKit();
+    const box = (method: string) => kit.getByRole("checkbox", { name: method, exact: true });
+    await box("deleteHistoryList").check();
+    await box("setText").check();
+    await kit.getByRole("button", { name: "Run selected…" }).click();
+    const dialog = kit.getByRole("dialog", { name: "Confirm" });
+    await expect(dialog.textContent()).resolves.toContain('deleteHistoryList {"creationId":-1}');
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    expect(
+      (await seen(page)).filter((c) => c.endsWith("deleteHistoryList") || c.endsWith("setText")),
+    ).toEqual([]);
+
+    await kit.getByRole("textbox", { name: "setText argument" }).fill('{"text":"kit test 1"}');
+    await kit.getByRole("button", { name: "Run selected…" }).click();
+    await dialog.getByRole("button", { name: "Run 2 calls" }).click();
+    await poll(async () => (await statusOf(kit, "setText"))?.status).toBe("pass");
+    expect((await statusOf(kit, "deleteHistoryList"))?.status).toBe("pass");
+    await poll(() => page.getByTestId("clipboard").textContent()).toBe("kit test 1");
+    const deletion = await page.evaluate(
+      () => window.__sim.traffic.calls().find((c) => c.method === "deleteHistoryList")?.argument,
+    );
+    expect(deletion).toEqual({ creationId: -1 });
+    await expect(page.getByTestId("history-size").textContent()).resolves.toBe("260");
+    await page.context().close();
+  });
+});
+
+describe("the conformance page on a native host's HostBridge", () => {
+  it("speaks the bridge transport and passes a host that answers as the vectors accept", async () => {
+    const replies: Record<string, unknown> = {};
+    for (const m of channelVectors.moduleToHost) {
+      const reply = m.accepts.find((r) => r.result === "success");
+      // Plain JSON values only: the bridge host's table is written with JSON.stringify.
+      if (reply) replies[`${m.channel} ${m.method}`] = JSON.parse(encodeJson(replyValue(reply)));
+    }
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(bridgeHostScript(replies));
+    const kitPage = await context.newPage();
+    await kitPage.goto(`${baseUrl()}conformance/`);
+    await kitPage.waitForFunction(() => window.conformance !== undefined);
+    const summary = await kitPage.evaluate(() => window.conformance.done);
+    expect(summary).toMatchObject({ passed: true, fail: 0 });
+    await expect(kitPage.getByTestId("transport").textContent()).resolves.toBe(
+      "Transport: HostBridge object",
+    );
+    const calls = await kitPage.evaluate(
+      () => (window as unknown as { __hostCalls: { method: string }[] }).__hostCalls,
+    );
+    expect(calls[0].method).toBe("setPreferredOrientations");
+    await context.close();
+  });
+});
