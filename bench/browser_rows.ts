@@ -60,8 +60,9 @@ function historyPage(argument: unknown): string {
   const creationList = [];
   for (let n = from; n < to; n++) {
     const ratio = (n % 4) + 1;
-    const [w, h] = ratio === 1 ? [300, 400] : ratio === 2 ? [400, 400] : ratio === 3 ? [400, 225] : [225, 400];
-    const picture = `${base}${w}x${h}/${100000 + n}.svg`;
+    const [w, h] =
+      ratio === 1 ? [300, 400] : ratio === 2 ? [400, 400] : ratio === 3 ? [400, 225] : [225, 400];
+    const picture = `${base}${w}x${h}/${100000 + n}.png`;
     creationList.push({
       creationId: 50000 + n,
       createTime: 1766200000000 + n * 1000,
@@ -69,11 +70,15 @@ function historyPage(argument: unknown): string {
       isDeleted: 0,
       status: 2,
       playMode: 0,
-      originUrl: `${base}${w}x${h}/${n}.svg`,
+      originUrl: `${base}${w}x${h}/${n}.png`,
       resultUrl: picture,
       resultThumbUrl: picture,
       aiParams: { keyWord: "cat", engine: "e1", style: "ink", ratio },
-      extraInfo: JSON.stringify({ userKeyword: `a cat in the rain ${n}`, originUrl: picture, clipWord: "cat" }),
+      extraInfo: JSON.stringify({
+        userKeyword: `a cat in the rain ${n}`,
+        originUrl: picture,
+        clipWord: "cat",
+      }),
     });
   }
   (window as unknown as { __historyServed: number }).__historyServed = to;
@@ -111,7 +116,9 @@ class Session {
     const page = await context.newPage();
     if (process.env.BENCH_DEBUG) {
       page.on("pageerror", (e) => console.log(`  page error: ${e.message}`));
-      page.on("console", (m) => console.log(`  ${(performance.now() / 1000).toFixed(1)} console: ${m.text()}`));
+      page.on("console", (m) =>
+        console.log(`  ${(performance.now() / 1000).toFixed(1)} console: ${m.text()}`),
+      );
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
@@ -180,12 +187,22 @@ function scrollThrough(
       await run(true);
       if (back) await run(false);
       const end = performance.now();
+      console.log("scroll done");
       // Frames are reported a little after they end.
       await new Promise((r) => setTimeout(r, 300));
+      console.log("waited");
       const longFrames = w.__longFrames.filter((f) => f.start >= start && f.start <= end).length;
       return { seconds: (end - start) / 1000, longFrames, maxNodes, firstNodes };
     },
-    { selector, total: HISTORY_TOTAL, growing: false, back: false, countNodes: false, seconds: 240, ...options },
+    {
+      selector,
+      total: HISTORY_TOTAL,
+      growing: false,
+      back: false,
+      countNodes: false,
+      seconds: 240,
+      ...options,
+    },
   );
 }
 
@@ -290,7 +307,7 @@ async function openHome(s: Session, templates: number, extra: string[] = []) {
 }
 
 async function homeRows(s: Session): Promise<Row[]> {
-  const templates = 5000;
+  const templates = Number(process.env.BENCH_TEMPLATES ?? 5000);
   const rows: Row[] = [];
   const debug = (line: string) =>
     process.env.BENCH_DEBUG && console.log(`  ${(performance.now() / 1000).toFixed(1)} ${line}`);
@@ -302,9 +319,9 @@ async function homeRows(s: Session): Promise<Row[]> {
   await on.page.waitForTimeout(500);
   const shows = await on.page.evaluate(
     () =>
-      (window as unknown as { __hostCalls: { method: string; argument: { name?: string } }[] }).__hostCalls.filter(
-        (c) => c.method === "logContentShow" && c.argument?.name === "PictureShow",
-      ).length,
+      (
+        window as unknown as { __hostCalls: { method: string; argument: { name?: string } }[] }
+      ).__hostCalls.filter((c) => c.method === "logContentShow" && c.argument?.name === "PictureShow").length,
   );
   await on.context.close();
 
@@ -370,7 +387,10 @@ async function linkRows(s: Session): Promise<Row[]> {
     const child = page.frames()[1];
     await child.waitForFunction(() => "__roundTrips" in window);
     const run = (n: number) =>
-      child.evaluate((k) => (window as unknown as { __roundTrips: (n: number) => Promise<number> }).__roundTrips(k), n);
+      child.evaluate(
+        (k) => (window as unknown as { __roundTrips: (n: number) => Promise<number> }).__roundTrips(k),
+        n,
+      );
     await run(500);
     const ms = await run(count);
     await context.close();
@@ -413,7 +433,9 @@ interface ReplyTime {
 /** The median append time of the pages that found `from` to `to` works listed. */
 function appendTime(times: ReplyTime[], from: number, to: number): number {
   return median(
-    times.filter((t) => (t.argument.startFrom - 1) * 20 >= from && (t.argument.startFrom - 1) * 20 < to).map((t) => t.ms),
+    times
+      .filter((t) => (t.argument.startFrom - 1) * 20 >= from && (t.argument.startFrom - 1) * 20 < to)
+      .map((t) => t.ms),
   );
 }
 
@@ -428,10 +450,19 @@ async function mineRows(s: Session): Promise<Row[]> {
   await page.locator(".tab-item", { hasText: "我的" }).click();
   await page.locator(".mine-list .masonry-cell").first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
-  const box = await page.locator(".mine-list").evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
-  const ours = await scrollThrough(page, ".mine-list", { speed: SCROLL_SPEED, growing: true, countNodes: true });
+  const box = await page
+    .locator(".mine-list")
+    .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
+  const ours = await scrollThrough(page, ".mine-list", {
+    speed: SCROLL_SPEED,
+    growing: true,
+    countNodes: true,
+    seconds: 90,
+  });
   const times = await page.evaluate(() => (window as unknown as { __replyTimes: ReplyTime[] }).__replyTimes);
-  const listed = await page.evaluate(() => (window as unknown as { __historyServed: number }).__historyServed);
+  const listed = await page.evaluate(
+    () => (window as unknown as { __historyServed: number }).__historyServed,
+  );
 
   // Memory: the heap with every work loaded, then after scrolling through and back and 20 pages opened and closed.
   await page.locator(".mine-list").evaluate((el) => el.scrollTo(0, 0));
@@ -440,7 +471,10 @@ async function mineRows(s: Session): Promise<Row[]> {
   const round = async () => {
     await scrollThrough(page, ".mine-list", { speed: FAST_SCROLL, back: true });
     for (let i = 0; i < 20; i++) {
-      await page.locator(".mine-list .mine-tile-open").nth(i % 6).click();
+      await page
+        .locator(".mine-list .mine-tile-open")
+        .nth(i % 6)
+        .click();
       await page.waitForTimeout(450);
       await page.evaluate(() =>
         (window as unknown as { __callModule: (c: string, m: string) => Promise<unknown> }).__callModule(
@@ -461,7 +495,12 @@ async function mineRows(s: Session): Promise<Row[]> {
   await peer.page.goto(`${s.base}bench/masonry_peer.html?width=${box.width}&height=${box.height}`);
   await peer.page.locator(".peer-list .masonry-cell").first().waitFor({ timeout: 30_000 });
   await peer.page.waitForTimeout(500);
-  const theirs = await scrollThrough(peer.page, ".peer-list", { speed: SCROLL_SPEED, growing: true, countNodes: true });
+  const theirs = await scrollThrough(peer.page, ".peer-list", {
+    speed: SCROLL_SPEED,
+    growing: true,
+    countNodes: true,
+    seconds: 90,
+  });
   await peer.context.close();
 
   const early = appendTime(times, 100, 200);
@@ -528,13 +567,19 @@ export async function browserRows(base: string, only: Set<string> | null): Promi
   if (!executablePath) {
     return {
       rows: [],
-      skipped: "no Chromium found (install chromium or set CHROME_PATH): the start-up, home grid, mine masonry, host link and memory rows are skipped",
+      skipped:
+        "no Chromium found (install chromium or set CHROME_PATH): the start-up, home grid, mine masonry, host link and memory rows are skipped",
     };
   }
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
   });
   const s = new Session(browser, base);
   const rows: Row[] = [];

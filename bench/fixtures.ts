@@ -5,7 +5,7 @@
 
 /** Picture addresses served by the benchmark server: `<w>x<h>` boxes, one address per item. */
 export const picture = (base: string, i: number, w: number, h: number): string =>
-  `${base}pictures/${w}x${h}/${i}.svg`;
+  `${base}pictures/${w}x${h}/${i}.png`;
 
 export interface FeedOptions {
   /** Ids beyond 2^53 and a real on every template. */
@@ -14,7 +14,10 @@ export interface FeedOptions {
 }
 
 /** The home feed of `count` templates in one category, as the host's JSON text. */
-export function feedText(count: number, { wide = false, pictureBase = "https://pics.example/" }: FeedOptions = {}) {
+export function feedText(
+  count: number,
+  { wide = false, pictureBase = "https://pics.example/" }: FeedOptions = {},
+) {
   const templates: Record<string, unknown>[] = [];
   for (let i = 1; i <= count; i++) {
     const small = i % 3 === 0;
@@ -57,7 +60,10 @@ export function feedText(count: number, { wide = false, pictureBase = "https://p
 }
 
 /** One work of the history, as the host's JSON. */
-export function workJson(n: number, { wide = false, pictureBase = "https://pics.example/" }: FeedOptions = {}) {
+export function workJson(
+  n: number,
+  { wide = false, pictureBase = "https://pics.example/" }: FeedOptions = {},
+) {
   const ratio = (n % 4) + 1;
   const [w, h] = ratio === 1 ? [300, 400] : ratio === 2 ? [400, 400] : ratio === 3 ? [400, 225] : [225, 400];
   const work: Record<string, unknown> = {

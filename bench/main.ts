@@ -4,7 +4,7 @@ import { browserRows } from "./browser_rows";
 import { bundleRows } from "./bundle_rows";
 import { nodeRows } from "./node_rows";
 import { startServer } from "./server";
-import { renderTable, type Row, verdict } from "./table";
+import { type Row, renderTable, verdict } from "./table";
 
 export interface RunOptions {
   root: string;

@@ -7,7 +7,7 @@
 import { parse as losslessParse, parseNumberAndBigInt } from "lossless-json";
 import { MyAiWork } from "../src/data/my_ai_work";
 import { ResponseData } from "../src/data/response_data";
-import { decodeJson, encodeJson, type JsonValue, JsonReal } from "../src/platform/json";
+import { decodeJson, encodeJson, JsonReal, type JsonValue } from "../src/platform/json";
 import { feedText, historyText } from "./fixtures";
 import type { Row } from "./table";
 import { timePair } from "./timing";

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
+import { deflateSync } from "node:zlib";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -13,11 +14,54 @@ const TYPES: Record<string, string> = {
   ".zip": "application/zip",
 };
 
-/** A picture of `w` × `h` with its number on it, as a work or template picture would come. */
-function pictureSvg(w: number, h: number, n: number): string {
-  const hue = (n * 47) % 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="hsl(${hue},60%,70%)"/><circle cx="${w / 2}" cy="${h / 2}" r="${Math.min(w, h) / 3}" fill="hsl(${(hue + 180) % 360},50%,55%)"/><text x="8" y="24" font-size="18" fill="#222">${n}</text></svg>`;
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
 }
+
+function chunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/**
+ * A PNG picture of `w` × `h` in two bands of colour set by `n`, as a work or
+ * template picture would come (a raster picture, decoded off the main thread
+ * like the real ones).
+ */
+function picturePng(w: number, h: number, n: number): Buffer {
+  const [r, g, b] = [(n * 47) % 256, (n * 91) % 256, (n * 13) % 256];
+  const rows: Buffer[] = [];
+  for (let y = 0; y < h; y++) {
+    const row = Buffer.alloc(1 + w * 3);
+    const shade = y < h / 2 ? 1 : 0.6;
+    for (let x = 0; x < w; x++) row.set([r * shade, g * shade, b * shade], 1 + x * 3);
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(rows))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+const pictures = new Map<string, Buffer>();
 
 function serveFile(res: import("node:http").ServerResponse, file: string): void {
   if (!existsSync(file) || !statSync(file).isFile()) {
@@ -25,7 +69,10 @@ function serveFile(res: import("node:http").ServerResponse, file: string): void 
     return;
   }
   res
-    .writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" })
+    .writeHead(200, {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-store",
+    })
     .end(readFileSync(file));
 }
 
@@ -36,15 +83,21 @@ function serveFile(res: import("node:http").ServerResponse, file: string): void 
 export function startServer(dist: string, pages: string): Promise<{ server: Server; base: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    const picture = /^\/pictures\/(\d+)x(\d+)\/(\d+)\.svg$/.exec(path);
+    const picture = /^\/pictures\/(\d+)x(\d+)\/(\d+)\.png$/.exec(path);
     if (picture) {
       const [, w, h, n] = picture;
-      res
-        .writeHead(200, { "content-type": TYPES[".svg"], "cache-control": "max-age=3600" })
-        .end(pictureSvg(+w, +h, +n));
+      // Eight colours per size are enough, and keep the server quick.
+      const key = `${w}x${h}/${+n % 8}`;
+      let png = pictures.get(key);
+      if (!png) {
+        png = picturePng(Math.min(+w, 600), Math.min(+h, 800), +n % 8);
+        pictures.set(key, png);
+      }
+      res.writeHead(200, { "content-type": TYPES[".png"], "cache-control": "max-age=3600" }).end(png);
       return;
     }
-    const rel = (prefix: string) => normalize(path.slice(prefix.length) || "index.html").replace(/^(\.\.[/\\])+/, "");
+    const rel = (prefix: string) =>
+      normalize(path.slice(prefix.length) || "index.html").replace(/^(\.\.[/\\])+/, "");
     if (path.startsWith("/app/")) return serveFile(res, join(dist, rel("/app/")));
     if (path.startsWith("/bench/")) return serveFile(res, join(pages, rel("/bench/")));
     res.writeHead(404).end();

@@ -39,10 +39,7 @@ function figureText(row: Row): string {
 
 /** The table as Markdown, the form the README carries too. */
 export function renderTable(rows: Row[]): string {
-  const lines = [
-    "| Benchmark | Where | Reference | Figure | Budget | Result |",
-    "|---|---|---|---|---|---|",
-  ];
+  const lines = ["| Benchmark | Where | Reference | Figure | Budget | Result |", "|---|---|---|---|---|---|"];
   for (const row of rows) {
     const result = verdict(row);
     const note = row.figure === null ? ` (${row.note})` : row.detail ? ` (${row.detail})` : "";

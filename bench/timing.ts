@@ -15,7 +15,8 @@ function calibrate(fn: () => unknown, targetMs: number): number {
     const start = now();
     for (let i = 0; i < runs; i++) fn();
     const took = now() - start;
-    if (took >= targetMs || runs >= 1 << 20) return Math.max(1, Math.round((runs * targetMs) / Math.max(took, 0.01)));
+    if (took >= targetMs || runs >= 1 << 20)
+      return Math.max(1, Math.round((runs * targetMs) / Math.max(took, 0.01)));
     runs *= 2;
   }
 }
@@ -36,7 +37,12 @@ export function median(values: number[]): number {
  * Times `subject` and `reference` in alternating samples of about `sampleMs`
  * each, after a warm-up of both, and gives the median time of one run.
  */
-export function timePair(subject: () => unknown, reference: () => unknown, samples = 15, sampleMs = 20): Pair {
+export function timePair(
+  subject: () => unknown,
+  reference: () => unknown,
+  samples = 15,
+  sampleMs = 20,
+): Pair {
   const runsS = calibrate(subject, sampleMs);
   const runsR = calibrate(reference, sampleMs);
   const s: number[] = [];

@@ -126,10 +126,23 @@ function renderSummary(s: Summary): void {
   ].filter(Boolean);
   const again = h("button", { type: "button", disabled: !s.done }, "Run again");
   again.addEventListener("click", () => void runner.runHarmless());
+  const failures = [
+    ...runner.results.filter((r) => r.status === "fail").map((r) => [r.vector.method, r.text]),
+    ...runner.hostCalls
+      .filter((c) => c.status === "fail")
+      .map((c) => [`${c.method} (from the host)`, c.text]),
+  ];
   summaryBox.replaceChildren(
     h("span", { class: "headline" }, headline),
     h("span", { class: "counts" }, counts.join(" · ")),
     again,
+    failures.length > 0
+      ? h(
+          "ul",
+          { class: "failures", "data-testid": "failures" },
+          ...failures.map(([method, why]) => h("li", {}, h("b", {}, method), " ", why)),
+        )
+      : null,
   );
 }
 

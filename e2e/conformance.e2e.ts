@@ -146,6 +146,14 @@ describe("the conformance page", () => {
     const summary = await kit.evaluate(() => window.conformance.summary());
     expect(summary).toMatchObject({ passed: false, fail: 5, skipped: 1 });
     await expect(kit.getByTestId("summary").textContent()).resolves.toContain("5 failed");
+    // The failures are listed at the top, each with its reason.
+    await expect(kit.getByTestId("failures").locator("li").allTextContents()).resolves.toEqual([
+      "insets right: missing, but required (a number ≥ 0)",
+      "APP_NAME expected a string, got the integer 42",
+      expect.stringMatching(/^VERSION_FULL no reply within 1\.5 s/),
+      expect.stringMatching(/^HomeFeed expected the JSON text of a ResponseData/),
+      "androidSdkInt not implemented: saving to the gallery fails",
+    ]);
     await page.context().close();
   });
 

@@ -94,6 +94,7 @@ describe("faults", () => {
     await poll(() => feed.getAttribute("data-reply")).toBe("error");
     await frame.locator(".home-new-canvas").waitFor();
     expect(await homeGrid(frame)).toEqual({ newCanvas: 1, styles: 0 });
+    await tab(page, "Faults");
     await expect(page.getByTestId("fault-rule").textContent()).resolves.toContain("1 hit");
     expect(errors).toEqual([]);
   });
@@ -132,7 +133,7 @@ describe("the inspector", () => {
     const shown = page.locator('tr.stat-row[data-method="logPageShow"][data-name="CreateFinishPage"]');
     await shown.first().waitFor();
     await expect(shown.first().locator("td").nth(4).textContent()).resolves.toBe("9 ✓");
-    await page.getByRole("textbox", { name: "Search" }).fill("PictureShow");
+    await page.getByRole("searchbox", { name: "Search" }).fill("PictureShow");
     await poll(
       async () =>
         new Set(
@@ -249,9 +250,11 @@ describe("host calls by hand and captures", () => {
     await page.getByRole("button", { name: "Log out" }).click();
     await poll(() => page.getByTestId("account-status").textContent()).toBe("Logged out");
     await page.getByRole("button", { name: "Clear" }).click();
-    await page.getByLabel("Capture file").setInputFiles(file);
+    await page
+      .getByLabel("Capture file")
+      .setInputFiles({ name: "session.json", mimeType: "application/json", buffer: Buffer.from(text) });
     await poll(() => page.getByTestId("inspector-notice").textContent()).toMatch(
-      /^Opened .*\.json: \d+ entries/,
+      /^Opened session\.json: \d+ entries/,
     );
     expect(await row(page, "loginSuccess").count()).toBe(2);
 

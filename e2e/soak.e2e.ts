@@ -69,7 +69,13 @@ interface View {
   elements: number;
   tab: string | null;
   home: { x: number; y: number } | null;
-  mine: { built: boolean; visible: boolean; title: string | null; listTop: number | null; cells: Cell[] };
+  mine: {
+    built: boolean /** The list is laid out (maybe under other routes), so its tiles are built. */;
+    visible: boolean;
+    title: string | null;
+    listTop: number | null;
+    cells: Cell[];
+  };
   list: { x: number; y: number; width: number; height: number } | null;
   zoom: { x: number; y: number } | null;
   sim: {
@@ -80,6 +86,7 @@ interface View {
     running: string[];
     loggedIn: boolean;
     tampered: boolean;
+    serverFaults: boolean;
     queryFault: string;
     historySize: number;
     history: { status: number; resultUrl: string }[];
@@ -159,7 +166,8 @@ function observe(page: Page): Promise<View> {
       home: homeBox ? { x: homeBox.x + homeBox.width / 2, y: homeBox.y + homeBox.height / 2 } : null,
       mine: {
         built: minePage !== null,
-        visible: listBox !== null,
+        // Laid out, though maybe covered by other routes or the other tab: its tiles are built.
+        visible: (listEl?.getBoundingClientRect().height ?? 0) > 0,
         title: minePage?.querySelector(".mine-title")?.textContent ?? null,
         listTop: listEl ? listEl.scrollTop : null,
         cells: [...(minePage?.querySelectorAll(".masonry-cell") ?? [])].map((c) => ({
@@ -177,6 +185,8 @@ function observe(page: Page): Promise<View> {
         running: st.creations.value.filter((c) => c.phase === "creating").map((c) => c.recordId),
         loggedIn: st.user.value !== null,
         tampered: st.settings.value.tamperedEnv,
+        serverFaults:
+          st.settings.value.queryHistoryFault !== "none" || st.settings.value.deleteHistoryFault !== "none",
         queryFault: st.settings.value.queryHistoryFault,
         historySize: st.history.size,
         history: st.history
@@ -205,6 +215,8 @@ class Walk {
   readonly trail: string[] = [];
   private pastSplash = false;
   steps = 0;
+  /** Refreshes after which the title, and the tiles when on screen, matched the host's history. */
+  titlesChecked = 0;
   refreshesChecked = 0;
 
   constructor(
@@ -282,20 +294,9 @@ class Walk {
     }
   }
 
-  /**
-   * Lets `ms` of fake time pass, then a little more once the messages
-   * between the two windows that it set off have been delivered.
-   */
+  /** Lets `ms` of fake time pass (each turn of the clock costs real time too, so one per step). */
   async settle(ms: number) {
-    let t0 = performance.now();
-    await this.page.clock.runFor(0);
-    this.t("runFor0", t0); t0 = performance.now();
-    await this.page.evaluate(() => 1);
-    this.t("eval", t0); t0 = performance.now();
     await this.page.clock.runFor(ms);
-    this.t("runForMs", t0);
-    await this.page.evaluate(() => new Promise((done) => queueMicrotask(() => done(null))));
-    await this.page.clock.runFor(50);
   }
 
   /** Waits in real time (the module's files load over the network) until `ready` holds. */
@@ -406,7 +407,7 @@ class Walk {
       if (v.mine.listTop === 0) {
         add({
           name: "pull the mine list down",
-          weight: 3,
+          weight: 6,
           run: () => this.drag(x, list.y + 30, 220),
           ms: 1500,
           refreshes: true,
@@ -430,7 +431,7 @@ class Walk {
     if (v.routes.includes("main-tabs")) {
       add({
         name: s.loggedIn ? "host: log out" : "host: log in",
-        weight: 1,
+        weight: 1.5,
         run: host(s.loggedIn ? "logout" : "login"),
         refreshes: true,
       });
@@ -454,8 +455,18 @@ class Walk {
       add({ name: "host: drawing createSuccess", weight: 1, run: host("drawingCreateSuccess") });
       add({ name: "host: drawing createFailed", weight: 1, run: host("drawingCreateFailed") });
     }
-    const fault = random.pick(["none", "none", "error", "unreadable"] as const);
+    const fault = random.pick(["error", "unreadable"] as const);
     const request = random.pick(["queryHistoryList", "deleteHistoryList"] as const);
+    if (s.serverFaults) {
+      add({
+        name: "host: the server works again",
+        weight: 2,
+        run: async () => {
+          await this.host("setServerFault", "queryHistoryList", "none");
+          await this.host("setServerFault", "deleteHistoryList", "none");
+        },
+      });
+    }
     add({ name: `host: ${request} fault ${fault}`, weight: 1, run: host("setServerFault", request, fault) });
     add({ name: "host: toggle the tampered flag", weight: 0.5, run: host("setTampered", !s.tampered) });
     const level = random.pick([30, 33]);
@@ -477,21 +488,15 @@ class Walk {
     return actions[actions.length - 1];
   }
 
-  times: Record<string, number> = {};
-  private t(k: string, since: number) {
-    this.times[k] = (this.times[k] ?? 0) + performance.now() - since;
-  }
+  /** What the last step left on screen. */
+  private view: View | null = null;
+
   async step(): Promise<void> {
-    let t0 = performance.now();
-    const before = await observe(this.page);
-    this.t("observe", t0);
-    t0 = performance.now();
+    const before = this.view ?? (await observe(this.page));
     const action = this.choose(this.actions(before));
     this.steps++;
     this.trail.push(`${this.steps}: ${action.name}`);
     await action.run();
-    this.t("run:" + action.name.split(" ").slice(0, 2).join(" "), t0);
-    t0 = performance.now();
     if (action.reloads) {
       this.pastSplash = false;
       await this.until(
@@ -499,16 +504,13 @@ class Walk {
         "the module to load again",
       );
     }
-    this.t("reload", t0);
-    t0 = performance.now();
     await this.settle(action.ms ?? 350);
-    this.t("settle", t0);
-    t0 = performance.now();
-    const after = await observe(this.page);
-    this.t("observe", t0);
-    t0 = performance.now();
-    this.check(after);
-    if (action.refreshes) await this.checkMineList();
+    this.view = await observe(this.page);
+    this.check(this.view);
+    if (action.refreshes) {
+      await this.checkMineList();
+      this.view = await observe(this.page);
+    }
   }
 
   check(v: View): void {
@@ -542,6 +544,7 @@ class Walk {
       `the mine title to read ${expectedTitle}`,
       40,
     );
+    this.titlesChecked++;
     if (v.mine.visible && v.mine.listTop !== 0) {
       await this.page.evaluate(() => {
         const doc = document.querySelector<HTMLIFrameElement>("iframe.phone-frame")?.contentDocument;
@@ -594,6 +597,7 @@ describe("soak", () => {
       await page.evaluate(() => window.__sim.setCreation({ delayMs: 1e9 }));
       await walk.until((v) => v.loaded && v.routes.length > 0, "the module's first page");
       for (let i = 0; i < STEPS; i++) await walk.step();
+      expect(walk.titlesChecked, "refreshes compared with the host's history").toBeGreaterThan(0);
     } catch (e) {
       console.error(
         `soak failed at step ${walk.steps} of ${STEPS}; replay with SOAK_SEED=${SEED} SOAK_STEPS=${STEPS}\n` +
@@ -601,7 +605,8 @@ describe("soak", () => {
       );
       throw e;
     }
-    console.info(JSON.stringify(walk.times, null, 1));
-    console.info(`soak: seed ${SEED}, ${walk.steps} steps, ${walk.refreshesChecked} refreshes checked`);
+    console.info(
+      `soak: seed ${SEED}, ${walk.steps} steps, ${walk.titlesChecked} refreshes checked (${walk.refreshesChecked} with the tiles on screen)`,
+    );
   });
 });

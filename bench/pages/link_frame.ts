@@ -7,13 +7,20 @@ import { encodeMessage } from "../../src/host_link/messages";
 
 const mode = new URLSearchParams(location.search).get("mode") ?? "link";
 const argument = { name: "PictureShow", from: "HomePage", contentId: "1001", container: null, flag: null };
-const link = mode === "link" ? new LinkEndpoint(parentTransport(window, location.origin, () => {}), () => {}) : null;
+const link =
+  mode === "link"
+    ? new LinkEndpoint(
+        parentTransport(window, location.origin, () => {}),
+        () => {},
+      )
+    : null;
 
 /** `count` calls, one after the other, each waiting for its reply. */
 async function linkRoundTrips(count: number): Promise<number> {
   if (!link) throw new Error("not in link mode");
   const start = performance.now();
-  for (let i = 0; i < count; i++) await link.call("com.ai.pixelmuse/statistics_logger", "logContentShow", argument);
+  for (let i = 0; i < count; i++)
+    await link.call("com.ai.pixelmuse/statistics_logger", "logContentShow", argument);
   return performance.now() - start;
 }
 

@@ -1,12 +1,7 @@
 // The peer of the mine page's works grid: a masonry on @tanstack/virtual-core
 // lanes with exact sizes, fed by the same history channel in pages of 20 and
 // drawing the same tiles, in a scroller of the size the mine list has.
-import {
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  Virtualizer,
-} from "@tanstack/virtual-core";
+import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from "@tanstack/virtual-core";
 import { Component, render } from "preact";
 import { ServerMethodChannelUtil } from "../../src/channel/server_method_channel_util";
 import type { MyAiWork } from "../../src/data/my_ai_work";
