@@ -187,10 +187,8 @@ function scrollThrough(
       await run(true);
       if (back) await run(false);
       const end = performance.now();
-      console.log("scroll done");
       // Frames are reported a little after they end.
       await new Promise((r) => setTimeout(r, 300));
-      console.log("waited");
       const longFrames = w.__longFrames.filter((f) => f.start >= start && f.start <= end).length;
       return { seconds: (end - start) / 1000, longFrames, maxNodes, firstNodes };
     },
@@ -457,7 +455,7 @@ async function mineRows(s: Session): Promise<Row[]> {
     speed: SCROLL_SPEED,
     growing: true,
     countNodes: true,
-    seconds: 90,
+    seconds: 45,
   });
   const times = await page.evaluate(() => (window as unknown as { __replyTimes: ReplyTime[] }).__replyTimes);
   const listed = await page.evaluate(
@@ -499,7 +497,7 @@ async function mineRows(s: Session): Promise<Row[]> {
     speed: SCROLL_SPEED,
     growing: true,
     countNodes: true,
-    seconds: 90,
+    seconds: 45,
   });
   await peer.context.close();
 

@@ -136,14 +136,16 @@ function renderSummary(s: Summary): void {
     h("span", { class: "headline" }, headline),
     h("span", { class: "counts" }, counts.join(" · ")),
     again,
-    failures.length > 0
-      ? h(
-          "ul",
-          { class: "failures", "data-testid": "failures" },
-          ...failures.map(([method, why]) => h("li", {}, h("b", {}, method), " ", why)),
-        )
-      : null,
   );
+  if (failures.length > 0) {
+    summaryBox.append(
+      h(
+        "ul",
+        { class: "failures", "data-testid": "failures" },
+        ...failures.map(([method, why]) => h("li", {}, h("b", {}, method), " ", why)),
+      ),
+    );
+  }
 }
 
 function renderResult(r: CheckResult): HTMLElement {

@@ -8,6 +8,8 @@
 // history as it is.
 //
 // SOAK_STEPS=5000 walks further; SOAK_SEED=<n> replays a walk.
+import { createHash } from "node:crypto";
+import { writeFileSync } from "node:fs";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SimActions } from "../sim/actions";
@@ -217,6 +219,7 @@ class Walk {
   steps = 0;
   /** Refreshes after which the title, and the tiles when on screen, matched the host's history. */
   titlesChecked = 0;
+  mostElements = 0;
   refreshesChecked = 0;
 
   constructor(
@@ -297,6 +300,42 @@ class Walk {
   /** Lets `ms` of fake time pass (each turn of the clock costs real time too, so one per step). */
   async settle(ms: number) {
     await this.page.clock.runFor(ms);
+  }
+
+  /**
+   * Loads, in the module's page, the code it loads on demand (the main page,
+   * the second consent dialog, the document page, the pages that host calls
+   * open), so that a page opened later comes at the same point of the walk
+   * however long the network takes.
+   */
+  async warm(): Promise<void> {
+    const frame = this.page.frames().find((f) => f.url().includes("/index.html"));
+    // Written as a text: the test's own import() would be rewritten for Node.
+    const paths = [
+      "page/main_page.tsx",
+      "page/user_agreement_dialog_2.tsx",
+      "page/web_view_page.tsx",
+      "app.tsx",
+    ];
+    await frame?.evaluate(
+      `Promise.all(${JSON.stringify(paths)}.map((p) => import(new URL("./src/" + p, document.baseURI).pathname))).then(() => null)`,
+    );
+  }
+
+  /**
+   * After a (re)load: the module's code warmed, and the clock run until the
+   * first page has come to rest, on the consent dialog or on the main page.
+   */
+  async started(load: number): Promise<void> {
+    await this.until((v) => v.load > load && v.loaded, "the module to load");
+    await this.warm();
+    this.view = await this.until(
+      (v) =>
+        v.sim.appClosed ||
+        (v.routes.at(-1) === "agreement-sheet" && v.targets.length > 0) ||
+        (v.routes.length === 1 && v.routes[0] === "main-tabs"),
+      "the module's first page",
+    );
   }
 
   /** Waits in real time (the module's files load over the network) until `ready` holds. */
@@ -489,7 +528,7 @@ class Walk {
   }
 
   /** What the last step left on screen. */
-  private view: View | null = null;
+  view: View | null = null;
 
   async step(): Promise<void> {
     const before = this.view ?? (await observe(this.page));
@@ -514,6 +553,7 @@ class Walk {
   }
 
   check(v: View): void {
+    this.mostElements = Math.max(this.mostElements, v.elements);
     expect(this.errors, "nothing thrown").toEqual([]);
     expect(v.elements, "elements in the module's document").toBeLessThan(MAX_ELEMENTS);
     expect(v.routes.length, "routes on the stack").toBeLessThanOrEqual(MAX_ROUTES);
@@ -595,7 +635,7 @@ describe("soak", () => {
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
       // Creations end when the walk says so.
       await page.evaluate(() => window.__sim.setCreation({ delayMs: 1e9 }));
-      await walk.until((v) => v.loaded && v.routes.length > 0, "the module's first page");
+      await walk.started(0);
       for (let i = 0; i < STEPS; i++) await walk.step();
       expect(walk.titlesChecked, "refreshes compared with the host's history").toBeGreaterThan(0);
     } catch (e) {
@@ -605,8 +645,9 @@ describe("soak", () => {
       );
       throw e;
     }
+    if (process.env.SOAK_TRAIL) writeFileSync(process.env.SOAK_TRAIL, `${walk.trail.join("\n")}\n`);
     console.info(
-      `soak: seed ${SEED}, ${walk.steps} steps, ${walk.titlesChecked} refreshes checked (${walk.refreshesChecked} with the tiles on screen)`,
+      `soak: seed ${SEED}, ${walk.steps} steps, ${walk.titlesChecked} refreshes checked (${walk.refreshesChecked} with the tiles on screen), at most ${walk.mostElements} elements, walk ${createHash("sha1").update(walk.trail.join("\n")).digest("hex").slice(0, 10)}`,
     );
   });
 });
