@@ -49,6 +49,7 @@ step("lint and format (biome)", bin("biome"), ["check", "."]);
 step("type check (tsc)", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
 vitest("unit and DOM tests (vitest)", [], "test-results/unit.json");
 step("module bundle (vite build)", bin("vite"), ["build", "--logLevel", "warn"]);
+step("host conformance kit bundle (vite build)", "npm", ["run", "--silent", "build:conformance"]);
 vitest(
   webkit
     ? "browser tests (Chromium; smoke also in WebKit)"
