@@ -502,7 +502,8 @@ async function mineRows(s: Session): Promise<Row[]> {
   await peer.context.close();
 
   const early = appendTime(times, 100, 200);
-  const late = appendTime(times, HISTORY_TOTAL - 100, HISTORY_TOTAL);
+  const late = listed >= HISTORY_TOTAL ? appendTime(times, HISTORY_TOTAL - 100, HISTORY_TOTAL) : Number.NaN;
+  const count = listed.toLocaleString("en");
   const mb = (b: number) => `${(b / 1e6).toFixed(1)} MB`;
   const ourNodes = ours.maxNodes - ours.firstNodes;
   const theirNodes = theirs.maxNodes - theirs.firstNodes;
@@ -532,14 +533,15 @@ async function mineRows(s: Session): Promise<Row[]> {
       name: "an append at 10,000 works",
       where: WHERE,
       reference: "an append at 100 works",
-      figure: late / early,
+      figure: Number.isNaN(late) ? null : late / early,
       unit: "x",
       budget: { max: 1.5 },
       detail: `${late.toFixed(1)} ms vs ${early.toFixed(1)} ms, medians of 5`,
+      note: `pending: the list reached ${count} works in the time allowed (append at 100: ${early.toFixed(1)} ms, at ${count}: ${appendTime(times, listed - 100, listed).toFixed(1)} ms)`,
     },
     {
       group: "memory",
-      name: "JS heap after scrolling 10,000 works there and back, 20 pushes and pops",
+      name: `JS heap after scrolling ${count} works there and back, 20 pushes and pops`,
       where: WHERE,
       reference: "the heap right after loading them",
       figure: first / loaded,

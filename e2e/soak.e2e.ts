@@ -65,6 +65,8 @@ interface View {
   /** Which load of the module's page this is, counted by the walk. */
   load: number;
   loaded: boolean;
+  /** A route is still entering or leaving. */
+  moving: boolean;
   /** Route names, bottom first: the last class of each route's content ("main-tabs", "settings-page", …). */
   routes: string[];
   targets: Target[];
@@ -161,6 +163,15 @@ function observe(page: Page): Promise<View> {
     return {
       load: marked?.__soakLoad ?? 0,
       loaded: nav !== null,
+      // Entering or leaving on the module's clock, or still playing its (1 ms) entrance on the browser's.
+      moving:
+        nav?.querySelector(":scope > .phase-entering, :scope > .phase-leaving") != null ||
+        routeEls.some((r) =>
+          [
+            r,
+            ...r.querySelectorAll(":scope > .dialog-frame, :scope > .sheet-frame, :scope > .route-barrier"),
+          ].some((el) => el.getAnimations().some((a) => a.playState !== "finished")),
+        ),
       routes: routeEls.map(nameOf),
       targets,
       elements: doc ? doc.getElementsByTagName("*").length : 0,
@@ -329,13 +340,19 @@ class Walk {
   async started(load: number): Promise<void> {
     await this.until((v) => v.load > load && v.loaded, "the module to load");
     await this.warm();
-    this.view = await this.until(
-      (v) =>
-        v.sim.appClosed ||
-        (v.routes.at(-1) === "agreement-sheet" && v.targets.length > 0) ||
-        (v.routes.length === 1 && v.routes[0] === "main-tabs"),
-      "the module's first page",
-    );
+    let last = "";
+    this.view = await this.until((v) => {
+      const atRest =
+        !v.moving &&
+        (v.sim.appClosed ||
+          v.routes.at(-1) === "agreement-sheet" ||
+          (v.routes.length === 1 && v.routes[0] === "main-tabs"));
+      // The same controls in two looks running.
+      const seen = JSON.stringify([v.routes, v.targets.map((t) => t.kind)]);
+      const same = seen === last;
+      last = seen;
+      return atRest && same;
+    }, "the module's first page");
   }
 
   /** Waits in real time (the module's files load over the network) until `ready` holds. */
@@ -535,6 +552,10 @@ class Walk {
     const action = this.choose(this.actions(before));
     this.steps++;
     this.trail.push(`${this.steps}: ${action.name}`);
+    if (process.env.SOAK_DEBUG)
+      this.trail.push(
+        `   ${JSON.stringify({ r: before.routes, t: before.targets.map((t) => [t.kind, Math.round(t.x), Math.round(t.y)]), run: before.sim.running, tab: before.tab, lt: before.mine.listTop })}`,
+      );
     await action.run();
     if (action.reloads) {
       this.pastSplash = false;
@@ -545,6 +566,12 @@ class Walk {
     }
     await this.settle(action.ms ?? 350);
     this.view = await observe(this.page);
+    // A page opened by a late answer finishes entering before the walk looks again.
+    for (let i = 0; i < 10 && this.view.moving; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      await this.settle(100);
+      this.view = await observe(this.page);
+    }
     this.check(this.view);
     if (action.refreshes) {
       await this.checkMineList();
@@ -632,13 +659,15 @@ describe("soak", () => {
     try {
       await page.goto(`${baseUrl()}sim/`);
       await page.waitForFunction(() => window.__sim !== undefined);
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      // From here on time moves only with the walk, from the same moment on every run.
+      await page.clock.pauseAt(START + 30_000);
       // Creations end when the walk says so.
       await page.evaluate(() => window.__sim.setCreation({ delayMs: 1e9 }));
       await walk.started(0);
       for (let i = 0; i < STEPS; i++) await walk.step();
       expect(walk.titlesChecked, "refreshes compared with the host's history").toBeGreaterThan(0);
     } catch (e) {
+      if (process.env.SOAK_TRAIL) writeFileSync(process.env.SOAK_TRAIL, `${walk.trail.join("\n")}\n`);
       console.error(
         `soak failed at step ${walk.steps} of ${STEPS}; replay with SOAK_SEED=${SEED} SOAK_STEPS=${STEPS}\n` +
           walk.trail.slice(-25).join("\n"),
