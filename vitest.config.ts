@@ -7,7 +7,13 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "sim/**/*.test.ts", "conformance/**/*.test.ts"],
     environment: "happy-dom",
     environmentOptions: {
-      happyDOM: { settings: { disableIframePageLoading: true, disableJavaScriptFileLoading: true, disableCSSFileLoading: true } },
+      happyDOM: {
+        settings: {
+          disableIframePageLoading: true,
+          disableJavaScriptFileLoading: true,
+          disableCSSFileLoading: true,
+        },
+      },
     },
     restoreMocks: true,
   },
