@@ -1,10 +1,10 @@
 // The AI drawing page through the host simulator: a real two-finger pinch on
 // the zoom view, saving to the phone's gallery with and without the storage
 // permission, and a newer result that the host sends while the page is open.
-import type { Browser, BrowserContext, Locator } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Locator } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../src/platform/json";
-import { launchChromium } from "./phone";
+import { sharedChromium } from "./phone";
 import {
   boxOf,
   callsOf,
@@ -18,25 +18,14 @@ import {
   toastsOf,
 } from "./sim_phone";
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = sharedChromium();
 
 const WORDS = "宇航员在月球上钓鱼";
 
 /** The main page, then a creation that finishes at once: the AI drawing page opens on it. */
 async function drawingPage(): Promise<SimPhone & { work: JsonObject; drawing: Locator }> {
-  const p = await openMain(browser);
-  contexts.push(p.context);
+  const p = await openMain(chromium.browser);
+  chromium.track(p.context);
   const started = await p.page.evaluate(
     (words) => window.__sim.startCreation({ words, delayMs: 0, outcome: "finish" }),
     WORDS,

@@ -1,29 +1,13 @@
-// A creation from the home page to the mine page and back, through the host
-// simulator: the style hands over to the host's canvas, the host reports the
-// work being created and then finished (or failed), and the module shows it
-// on the AI drawing page and in the user's works.
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../src/platform/json";
-import { launchChromium } from "./phone";
+import { sharedChromium } from "./phone";
 import { boxOf, callsOf, openMain, poll, type SimPhone, screenshot, statistics, tab } from "./sim_phone";
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = sharedChromium();
 
 async function phone(): Promise<SimPhone> {
-  const opened = await openMain(browser);
-  contexts.push(opened.context);
+  const opened = await openMain(chromium.browser);
+  chromium.track(opened.context);
   return opened;
 }
 

@@ -1,9 +1,5 @@
-// The mine tab through the host simulator: the host's history in a paged
-// masonry grid, pulled down to start over, scrolled to its end, works deleted
-// through the confirm dialog, and the settings button's debounce.
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./phone";
+import { describe, expect, it } from "vitest";
+import { sharedChromium } from "./phone";
 import {
   boxOf,
   callsOf,
@@ -17,22 +13,11 @@ import {
   toastsOf,
 } from "./sim_phone";
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = sharedChromium();
 
 async function phone(): Promise<SimPhone> {
-  const opened = await openMain(browser);
-  contexts.push(opened.context);
+  const opened = await openMain(chromium.browser);
+  chromium.track(opened.context);
   return opened;
 }
 

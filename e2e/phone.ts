@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, afterEach, beforeAll, inject } from "vitest";
 import { findChromium } from "../scripts/chromium.mjs";
 
 /** The dev server's address, e.g. `http://127.0.0.1:43123/`. */
@@ -38,4 +38,29 @@ export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   return errors;
+}
+
+/**
+ * One Chromium for a test file, launched before its first test and closed
+ * after its last; contexts handed to `track` close after each test.
+ */
+export function sharedChromium(): { readonly browser: Browser; track(context: BrowserContext): void } {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error("the browser starts before the first test");
+      return browser;
+    },
+    track: (context) => void contexts.push(context),
+  };
 }

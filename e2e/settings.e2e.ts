@@ -1,29 +1,13 @@
-// The settings page through the host simulator: its rows follow the host's
-// login while the page is open, the contact dialog copies the host's number
-// to the phone's clipboard, and the about page shows the host's name and
-// version.
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./phone";
+import { describe, expect, it } from "vitest";
+import { sharedChromium } from "./phone";
 import { callsOf, openMain, poll, type SimPhone, screenshot, statistics, tab, toastsOf } from "./sim_phone";
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = sharedChromium();
 
 /** The main page, then the settings page opened from the mine tab. */
 async function settingsPage(before?: (p: SimPhone) => Promise<unknown>): Promise<SimPhone> {
-  const p = await openMain(browser);
-  contexts.push(p.context);
+  const p = await openMain(chromium.browser);
+  chromium.track(p.context);
   await before?.(p);
   await tab(p, "我的");
   await p.frame.locator(".mine-title").waitFor();

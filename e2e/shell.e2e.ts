@@ -1,11 +1,11 @@
 // The app shell through the host simulator, as a user drives it: the first
 // start with its two consent dialogs, the documents, the main page and the
 // host's back button.
-import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { CallEntry } from "../sim/host/traffic";
 import type { Sim } from "../sim/ui/sim_context";
-import { baseUrl, launchChromium, watchErrors } from "./phone";
+import { baseUrl, sharedChromium, watchErrors } from "./phone";
 
 declare global {
   interface Window {
@@ -15,23 +15,12 @@ declare global {
 
 type Call = Pick<CallEntry, "channel" | "method" | "argument" | "reply">;
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = sharedChromium();
 
 /** A fresh simulator (empty local storage) at the panel's size. */
 async function openSim(): Promise<{ page: Page; frame: FrameLocator; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  contexts.push(context);
+  const context = await chromium.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  chromium.track(context);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(`${baseUrl()}sim/`);

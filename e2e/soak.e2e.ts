@@ -67,6 +67,7 @@ interface View {
   loaded: boolean;
   /** A route is still entering or leaving. */
   moving: boolean;
+  animating: boolean;
   /** Route names, bottom first: the last class of each route's content ("main-tabs", "settings-page", …). */
   routes: string[];
   targets: Target[];
@@ -163,15 +164,15 @@ function observe(page: Page): Promise<View> {
     return {
       load: marked?.__soakLoad ?? 0,
       loaded: nav !== null,
-      // Entering or leaving on the module's clock, or still playing its (1 ms) entrance on the browser's.
-      moving:
-        nav?.querySelector(":scope > .phase-entering, :scope > .phase-leaving") != null ||
-        routeEls.some((r) =>
-          [
-            r,
-            ...r.querySelectorAll(":scope > .dialog-frame, :scope > .sheet-frame, :scope > .route-barrier"),
-          ].some((el) => el.getAnimations().some((a) => a.playState !== "finished")),
-        ),
+      // Entering or leaving on the module's clock.
+      moving: nav?.querySelector(":scope > .phase-entering, :scope > .phase-leaving") != null,
+      // Still playing its (1 ms) entrance on the browser's own clock.
+      animating: routeEls.some((r) =>
+        [
+          r,
+          ...r.querySelectorAll(":scope > .dialog-frame, :scope > .sheet-frame, :scope > .route-barrier"),
+        ].some((el) => el.getAnimations().some((a) => a.playState !== "finished")),
+      ),
       routes: routeEls.map(nameOf),
       targets,
       elements: doc ? doc.getElementsByTagName("*").length : 0,
@@ -344,6 +345,7 @@ class Walk {
     this.view = await this.until((v) => {
       const atRest =
         !v.moving &&
+        !v.animating &&
         (v.sim.appClosed ||
           v.routes.at(-1) === "agreement-sheet" ||
           (v.routes.length === 1 && v.routes[0] === "main-tabs"));
@@ -493,14 +495,14 @@ class Walk {
       });
       add({ name: "host: open the canvas", weight: 1, run: host("openCanvas") });
     }
-    for (const recordId of s.running.slice(0, 2)) {
+    for (const [i, recordId] of s.running.slice(0, 2).entries()) {
       add({
-        name: `host: creation ${recordId} finishes`,
+        name: `host: running creation ${i + 1} finishes`,
         weight: 3,
         run: host("settleCreation", recordId, "finish"),
       });
       add({
-        name: `host: creation ${recordId} fails`,
+        name: `host: running creation ${i + 1} fails`,
         weight: 2,
         run: host("settleCreation", recordId, "fail"),
         refreshes: true,
@@ -567,9 +569,9 @@ class Walk {
     await this.settle(action.ms ?? 350);
     this.view = await observe(this.page);
     // A page opened by a late answer finishes entering before the walk looks again.
-    for (let i = 0; i < 10 && this.view.moving; i++) {
-      await new Promise((r) => setTimeout(r, 20));
-      await this.settle(100);
+    for (let i = 0; i < 20 && (this.view.moving || this.view.animating); i++) {
+      if (this.view.moving) await this.settle(100);
+      else await new Promise((r) => setTimeout(r, 20));
       this.view = await observe(this.page);
     }
     this.check(this.view);
