@@ -204,7 +204,10 @@ describe("the mine tab", () => {
     await tab(p, "我的");
     await poll(() => title(p)).toBe("我的作品(260)");
     const button = frame.getByRole("button", { name: "Settings" });
-    for (let i = 0; i < 3; i++) await button.tap();
+    // Three taps well inside the debounce, also on a loaded machine.
+    await button.evaluate((el: HTMLElement) => {
+      for (let i = 0; i < 3; i++) el.click();
+    });
     expect(await frame.locator(".settings-page").count()).toBe(0);
     await frame.locator(".settings-page").waitFor();
     // Longer than the debounce: a tap that was not cancelled would have opened its own page by now.

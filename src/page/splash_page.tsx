@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { MethodChannelUtil } from "../channel/method_channel_util";
 import { debugLog } from "../platform/debug";
-import { StatisticsLogger } from "../plugin/statistics_logger";
+import { PageStatistics as StatisticsLogger } from "../plugin/page_statistics";
 import { RouteUtil } from "../route/route_util";
 import { AnimationController, afterFirstFrame } from "../ui/animation";
 import { usePageState } from "../ui/page_state";

@@ -1,5 +1,5 @@
 import { debugLog } from "../platform/debug";
-import { StatisticsLogger } from "../plugin/statistics_logger";
+import { PageStatistics as StatisticsLogger } from "../plugin/page_statistics";
 import { RouteUtil } from "../route/route_util";
 import { rootNavigator } from "../ui/navigator";
 import { useCloseRoute } from "../ui/navigator_view";

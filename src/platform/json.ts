@@ -90,9 +90,21 @@ export function jsonKeys(object: object): string[] {
 // The offsets of the marked number literals of the text being read.
 const marks: number[] = [];
 
+/**
+ * The reader of texts whose reals and long integers were marked by the scan
+ * (`json_marked.ts`, which installs itself when loaded; the records load it).
+ * Until then such texts go through `decodeJsonSlow`, with the same result: the
+ * splash page's script does without it.
+ */
+let markedReader: ((text: string, marks: number[]) => JsonValue | undefined) | null = null;
+
+export function installMarkedReader(reader: (text: string, marks: number[]) => JsonValue | undefined): void {
+  markedReader = reader;
+}
+
 export function decodeJson(text: string): JsonValue {
   marks.length = 0;
-  if (!scan(text, marks)) {
+  if (!scan(text, markedReader === null ? null : marks)) {
     if (marks.length === 0) {
       try {
         return JSON.parse(text) as JsonValue;
@@ -100,7 +112,7 @@ export function decodeJson(text: string): JsonValue {
         throw new JsonSyntaxError((e as Error).message, { cause: e });
       }
     }
-    const value = parseMarked(text, marks);
+    const value = markedReader?.(text, marks);
     if (value !== undefined) return value;
   }
   return decodeJsonSlow(text);
@@ -122,8 +134,8 @@ export function needsSlowPath(text: string): boolean {
   return scan(text, null);
 }
 
-/** Marks a number literal that went into a JSON string, for `parseMarked`. */
-const MARK = 0xe000;
+/** Marks a number literal that went into a JSON string, for the marked reader. */
+export const MARK = 0xe000;
 /** Longest literal that is marked: every one up to this length without an exponent is a finite double. */
 const MAX_MARKED = 300;
 
@@ -204,63 +216,10 @@ function scan(text: string, marks: number[] | null): boolean {
 }
 
 /**
- * Reads a text whose marked number literals `JSON.parse` cannot represent: each
- * goes in as a string led by the mark character and is turned into its value
- * afterwards. Undefined when `JSON.parse` refuses the text (the own parser then
- * reports the error).
- */
-function parseMarked(text: string, marks: number[]): JsonValue | undefined {
-  let marked = "";
-  let from = 0;
-  for (let k = 0; k < marks.length; k += 2) {
-    marked += `${text.slice(from, marks[k])}"\ue000${text.slice(marks[k], marks[k + 1])}"`;
-    from = marks[k + 1];
-  }
-  marked += text.slice(from);
-  let value: JsonValue;
-  try {
-    value = JSON.parse(marked) as JsonValue;
-  } catch {
-    return undefined;
-  }
-  return unmark(value);
-}
-
-function unmark(v: JsonValue): JsonValue {
-  if (typeof v === "string") {
-    if (v.charCodeAt(0) !== MARK) return v;
-    const literal = v.slice(1);
-    const point = literal.indexOf(".");
-    const negative = literal.charCodeAt(0) === 45 ? 1 : 0;
-    return numberValue(literal, (point < 0 ? literal.length : point) - negative, point >= 0) as JsonValue;
-  }
-  if (typeof v !== "object" || v === null) return v;
-  if (Array.isArray(v)) {
-    for (let k = 0; k < v.length; k++) v[k] = unmark(v[k]);
-    return v;
-  }
-  const object = v as JsonObject;
-  for (const key of Object.keys(object)) {
-    const item = unmark(object[key]);
-    if (key === "__proto__") {
-      Object.defineProperty(object, key, {
-        value: item,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-    } else {
-      object[key] = item;
-    }
-  }
-  return object;
-}
-
-/**
  * The value of a well-formed number literal with `digits` integer digits;
  * undefined when it is too large for a double.
  */
-function numberValue(literal: string, digits: number, real: boolean): JsonValue | undefined {
+export function numberValue(literal: string, digits: number, real: boolean): JsonValue | undefined {
   const v = +literal;
   if (!real) {
     if (digits < 16 || Number.isSafeInteger(v)) return v;

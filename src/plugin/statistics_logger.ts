@@ -1,93 +1,17 @@
-import { MethodChannel } from "../host_link/method_channel";
-import type { JsonObject, JsonValue } from "../platform/json";
-import { detach } from "../platform/uncaught";
+import type { JsonValue } from "../platform/json";
+import { type ContentValues, PageStatistics, send } from "./page_statistics";
 
-const statisticsChannel = new MethodChannel("com.ai.pixelmuse/statistics_logger");
+export type { ClickValues, ContentValues, PageShowValues } from "./page_statistics";
 
 type Text = string | null;
 
-export interface PageShowValues {
-  container?: Text;
-  flag?: Text;
-  style?: Text;
-}
-export interface ClickValues {
-  id?: Text;
-  type?: Text;
-}
-export interface ContentValues {
-  container?: Text;
-  contentId?: Text;
-  flag?: Text;
-  style?: Text;
-}
-
-function send(method: string, map: JsonObject): Promise<JsonValue> {
-  return detach(statisticsChannel.invokeMethod(method, map), method);
-}
-
 /**
- * Show and click statistics for the host. Every map carries all of its keys
- * in a fixed order; a value not given is sent as null. Nobody waits for the
- * answer, and a failed send is lost.
+ * Show and click statistics for the host: the page ones of `PageStatistics`
+ * (which the start-up pages use alone) and the content ones. Every map
+ * carries all of its keys in a fixed order; a value not given is sent as
+ * null. Nobody waits for the answer, and a failed send is lost.
  */
-export class StatisticsLogger {
-  static logShow(name: Text, from: Text, type: Text = null): Promise<JsonValue> {
-    return send("logShow", {
-      name,
-      from,
-      type,
-      text: null,
-      animation: null,
-      style: null,
-      duration: null,
-      container: null,
-      flag: null,
-      interval: null,
-      contentId: null,
-    });
-  }
-
-  static logPageShow(
-    name: Text,
-    from: Text,
-    { container = null, flag = null, style = null }: PageShowValues = {},
-  ) {
-    return send("logPageShow", {
-      name,
-      from,
-      type: null,
-      text: null,
-      animation: null,
-      style,
-      container,
-      flag,
-      trigger: null,
-    });
-  }
-
-  static logClick(name: Text, from: Text, { id = null, type = null }: ClickValues = {}): Promise<JsonValue> {
-    return send("logClick", {
-      name,
-      from,
-      category: null,
-      type,
-      text: null,
-      url: null,
-      style: null,
-      animation: null,
-      id,
-      flag: null,
-      container: null,
-      packageName: null,
-      selectionPosition: null,
-      resultCode: null,
-      position: null,
-      toDestination: null,
-      contentId: null,
-    });
-  }
-
+export class StatisticsLogger extends PageStatistics {
   static logContentShow(
     name: Text,
     fromSource: Text,
