@@ -103,10 +103,13 @@ describe("home page in Chromium", () => {
 
   it("a burst of taps acts once, after the last", async () => {
     const { page } = await openHome(browser, 12);
-    for (const label of ["style 1", "style 2", "style 4"]) {
-      await page.locator(`[aria-label="${label}"]`).tap();
-      await page.waitForTimeout(100);
-    }
+    // Three taps 100 ms apart, timed by the page itself so a loaded machine cannot stretch the gaps.
+    await page.evaluate(async () => {
+      for (const label of ["style 1", "style 2", "style 4"]) {
+        document.querySelector<HTMLElement>(`[aria-label="${label}"]`)?.click();
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    });
     expect(await calls(page, "StartGraffitiActivity")).toHaveLength(0);
     await page.waitForFunction(() =>
       (window as unknown as { __hostCalls: Call[] }).__hostCalls.some(

@@ -1,23 +1,15 @@
-import { MethodChannel } from "../host_link/method_channel";
 import { detach } from "../platform/uncaught";
-import { expectBool, expectString } from "./answers";
+import { expectBool } from "./answers";
+import { askBool, askString, mainChannel, StartUpChannel } from "./start_up_channel";
 
-export const mainChannel = new MethodChannel("com.ai.brushnote/main");
-
-async function askString(method: string): Promise<string> {
-  return expectString(await mainChannel.invokeMethod(method), method);
-}
-
-async function askBool(method: string): Promise<boolean> {
-  return expectBool(await mainChannel.invokeMethod(method), method);
-}
+export { mainChannel };
 
 /**
  * Simple value requests and reports on the main channel. Value requests
  * catch nothing: a failed answer rejects, so the caller's continuation does
  * not run. Reports are sent without waiting.
  */
-export class MethodChannelUtil {
+export class MethodChannelUtil extends StartUpChannel {
   static getAppName(): Promise<string> {
     return askString("APP_NAME");
   }
@@ -26,29 +18,12 @@ export class MethodChannelUtil {
     return askString("VERSION_FULL");
   }
 
-  static getTermUrl(): Promise<string> {
-    return askString("TERMS_URL");
-  }
-
-  static getPrivacyUrl(): Promise<string> {
-    return askString("PRIVACY_URL");
-  }
-
   static getThirdPartyUrl(): Promise<string> {
     return askString("THIRD_PARTY_URL");
   }
 
-  /** True makes the legal documents open in the external browser. */
-  static isTamperedEnv(): Promise<boolean> {
-    return askBool("IsTamperedEnv");
-  }
-
   static onMainStart(): Promise<boolean> {
     return detach(askBool("OnMainStart"), "OnMainStart");
-  }
-
-  static onUserAgreementAccepted(): Promise<boolean> {
-    return detach(askBool("OnUserAgreementAccepted"), "OnUserAgreementAccepted");
   }
 
   /** Opens the host's drawing canvas; nobody waits for the answer. */

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { MethodChannelUtil } from "../channel/method_channel_util";
+import { StartUpChannel as MethodChannelUtil } from "../channel/start_up_channel";
 import { debugLog } from "../platform/debug";
 import { PageStatistics as StatisticsLogger } from "../plugin/page_statistics";
 import { RouteUtil } from "../route/route_util";

@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { MethodChannelUtil } from "../channel/method_channel_util";
+import { StartUpChannel as MethodChannelUtil } from "../channel/start_up_channel";
 import { debugLog } from "../platform/debug";
 import { detach, runDetached } from "../platform/uncaught";
 import { canLaunchUrl, launchUrl } from "../platform/url_launcher";
