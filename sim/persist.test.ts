@@ -1,24 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { memoryStorage } from "../src/test_support";
 import { Faults } from "./host/faults";
 import { decodeSaved, encodeSaved, Persistence, snapshot } from "./persist";
 import { applyScenario, LONG_HISTORY, SCENARIOS, scenarioById } from "./scenarios";
 import { SimState } from "./state";
 
 const ORIGIN = "http://sim.test";
-
-function memoryStorage(entries: Record<string, string> = {}): Storage {
-  const map = new Map(Object.entries(entries));
-  return {
-    get length() {
-      return map.size;
-    },
-    key: (i) => [...map.keys()][i] ?? null,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, String(v)),
-    removeItem: (k) => void map.delete(k),
-    clear: () => map.clear(),
-  };
-}
 
 describe("the saved state", () => {
   it("brings back settings, user, history (ids beyond 2^53 exact) and faults", () => {

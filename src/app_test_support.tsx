@@ -7,7 +7,10 @@ import { preloadMainPage, SplashPage } from "./page/splash_page";
 import { preloadConsentPages } from "./page/user_agreement_dialog";
 import type { JsonObject } from "./platform/json";
 import { appClosed } from "./platform/system";
-import { freshHost } from "./test_support";
+import { freshHost, memoryStorage } from "./test_support";
+
+export { memoryStorage };
+
 import { installBackDispatcher } from "./ui/back_dispatcher";
 import { globalKey, rootNavigator } from "./ui/navigator";
 import { clearToasts } from "./ui/toast";
@@ -15,21 +18,6 @@ import { SPUtil } from "./utils/share_preference";
 
 export const STATS = "com.ai.pixelmuse/statistics_logger";
 export const MAIN = "com.ai.brushnote/main";
-
-/** A Storage kept in memory, seeded with `values`. */
-export function memoryStorage(values: Record<string, string> = {}): Storage {
-  const map = new Map(Object.entries(values));
-  return {
-    get length() {
-      return map.size;
-    },
-    key: (i) => [...map.keys()][i] ?? null,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, String(v)),
-    removeItem: (k) => void map.delete(k),
-    clear: () => map.clear(),
-  };
-}
 
 export interface App {
   host: MemoryHost;

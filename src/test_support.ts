@@ -21,3 +21,18 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
   await new Promise((r) => setTimeout(r, 0));
 }
+
+/** A Storage kept in memory, seeded with `values`. */
+export function memoryStorage(values: Record<string, string> = {}): Storage {
+  const map = new Map(Object.entries(values));
+  return {
+    get length() {
+      return map.size;
+    },
+    key: (i) => [...map.keys()][i] ?? null,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, String(v)),
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+  };
+}
