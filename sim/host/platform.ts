@@ -1,4 +1,5 @@
 import { HostError } from "../../src/host_link/errors";
+import { base64ToBytes, bytesToBase64 } from "../../src/platform/base64";
 import type { SavedPicture } from "../state";
 import {
   PLATFORM_CLIPBOARD,
@@ -12,20 +13,7 @@ import {
 } from "./channels";
 import { argMap, argString, badArgument, type ChannelTable, type HostContext } from "./methods";
 
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+export { bytesToBase64 };
 
 /** The picture format of saved bytes, by their signature; null when they are no picture. */
 export function pictureType(bytes: Uint8Array): { mime: string; ext: string } | null {

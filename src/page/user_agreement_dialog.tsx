@@ -1,6 +1,7 @@
 import { debugLog } from "../platform/debug";
 import { PageStatistics as StatisticsLogger } from "../plugin/page_statistics";
 import { RouteUtil } from "../route/route_util";
+import { afterPaintWhenIdle } from "../ui/animation";
 import { rootNavigator } from "../ui/navigator";
 import { useCloseRoute } from "../ui/navigator_view";
 import { usePageState } from "../ui/page_state";
@@ -54,7 +55,8 @@ export class UserAgreementDialogState {
 
   initState(): void {
     StatisticsLogger.logShow("PrivacyShow", "SplashPage", "First");
-    void preloadConsentPages().catch(() => {});
+    // After the splash page and this dialog have been painted: the loads would compete with the paint.
+    afterPaintWhenIdle(() => void preloadConsentPages().catch(() => {}));
   }
 
   readonly _onPrivacy = (): void => {

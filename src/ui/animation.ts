@@ -43,3 +43,15 @@ export class AnimationController {
 export function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
+
+/**
+ * Runs `callback` once the next frame has been drawn and the main thread is
+ * idle (at most half a second later; at once where idle callbacks are missing):
+ * for work that must not compete with the first paints.
+ */
+export function afterPaintWhenIdle(callback: () => void): void {
+  afterFirstFrame(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => callback(), { timeout: 500 });
+    else callback();
+  });
+}
