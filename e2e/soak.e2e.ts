@@ -25,7 +25,7 @@ declare global {
 const STEPS = Number(process.env.SOAK_STEPS ?? 500);
 const SEED = process.env.SOAK_SEED ? Number(process.env.SOAK_SEED) : (Math.random() * 2 ** 32) >>> 0;
 /** Elements in the module's document, whatever the walk did. */
-const MAX_ELEMENTS = 4000;
+const MAX_ELEMENTS = 1500;
 const MAX_ROUTES = 10;
 const START = new Date("2025-06-01T08:00:00Z").getTime();
 
@@ -419,10 +419,10 @@ class Walk {
       "home-banner": 2,
       "home-new-canvas": 2,
       "home-style-item": 4,
-      "mine-setting": 3,
+      "mine-setting": 5,
       "mine-tile-open": 8,
       "mine-tile-delete": 3,
-      "settings-row": 3,
+      "settings-row": 5,
       "title-bar-back": 2,
       "top-bar-back": 2,
       "ai-drawing-back": 2,
@@ -465,7 +465,7 @@ class Walk {
       if (v.mine.listTop === 0) {
         add({
           name: "pull the mine list down",
-          weight: 6,
+          weight: 10,
           run: () => this.drag(x, list.y + 30, 220),
           ms: 1500,
           refreshes: true,
@@ -485,7 +485,8 @@ class Walk {
     }
 
     // The host, meanwhile.
-    add({ name: "host back", weight: 4, run: host("back") });
+    // Back on the main page alone leaves the module; the walk does that now and then only.
+    add({ name: "host back", weight: v.routes.length > 1 ? 2 : 0.3, run: host("back") });
     if (v.routes.includes("main-tabs")) {
       add({
         name: s.loggedIn ? "host: log out" : "host: log in",
@@ -495,7 +496,7 @@ class Walk {
       });
       add({ name: "host: open the canvas", weight: 1, run: host("openCanvas") });
     }
-    for (const [i, recordId] of s.running.slice(0, 2).entries()) {
+    for (const [i, recordId] of s.running.slice(0, 1).entries()) {
       add({
         name: `host: running creation ${i + 1} finishes`,
         weight: 3,
@@ -554,17 +555,10 @@ class Walk {
     const action = this.choose(this.actions(before));
     this.steps++;
     this.trail.push(`${this.steps}: ${action.name}`);
-    if (process.env.SOAK_DEBUG)
-      this.trail.push(
-        `   ${JSON.stringify({ r: before.routes, t: before.targets.map((t) => [t.kind, Math.round(t.x), Math.round(t.y)]), run: before.sim.running, tab: before.tab, lt: before.mine.listTop })}`,
-      );
     await action.run();
     if (action.reloads) {
       this.pastSplash = false;
-      await this.until(
-        (v) => v.load > before.load && v.loaded && v.routes.length > 0,
-        "the module to load again",
-      );
+      await this.started(before.load);
     }
     await this.settle(action.ms ?? 350);
     this.view = await observe(this.page);
@@ -655,6 +649,8 @@ describe("soak", () => {
       // The module plays its route transitions in 1 ms: a tap lands where the page has come to rest.
       reducedMotion: "reduce",
     });
+    // The dev server's live reload stays out of the walk: a file saved meanwhile reloads nothing.
+    await context.routeWebSocket(/./, () => {});
     const page = await context.newPage();
     await page.clock.install({ time: START });
     const walk = new Walk(page, await context.newCDPSession(page), generator(SEED));

@@ -29,12 +29,6 @@ function isInt(v: JsonValue): v is JsonInt {
   if (typeof v === "number") return Number.isSafeInteger(v);
   return typeof v === "bigint" && v >= INT64_MIN && v <= INT64_MAX;
 }
-function isString(v: JsonValue): v is string {
-  return typeof v === "string";
-}
-function isBool(v: JsonValue): v is boolean {
-  return typeof v === "boolean";
-}
 function isArray(v: JsonValue): v is JsonValue[] {
   return Array.isArray(v);
 }
@@ -68,18 +62,6 @@ function req<T extends JsonValue>(
   return v;
 }
 
-function opt<T extends JsonValue>(
-  obj: JsonObject,
-  key: string,
-  kind: string,
-  is: (v: JsonValue) => v is T,
-): T | null {
-  const v = lookup(obj, key);
-  if (v === undefined || v === null) return null;
-  if (!is(v)) throw new RecordError(`${key}: expected ${kind}, got ${kindOf(v)}`);
-  return v;
-}
-
 /** Runs a nested read, prefixing the place of the nested value to its error. */
 function nested<T>(path: string, read: () => T): T {
   try {
@@ -96,17 +78,64 @@ export function asObject(json: JsonValue, what: string): JsonObject {
   return json;
 }
 
-export const reqInt = (obj: JsonObject, key: string): JsonInt => req(obj, key, "integer", isInt);
-export const optInt = (obj: JsonObject, key: string): JsonInt | null => opt(obj, key, "integer", isInt);
-export const reqString = (obj: JsonObject, key: string): string => req(obj, key, "string", isString);
-export const optString = (obj: JsonObject, key: string): string | null => opt(obj, key, "string", isString);
-export const reqBool = (obj: JsonObject, key: string): boolean => req(obj, key, "bool", isBool);
-export const optBool = (obj: JsonObject, key: string): boolean | null => opt(obj, key, "bool", isBool);
+// Each reader is written out for its kind: a shared reader taking the kind's test
+// as an argument would call a different test from every field, which the engine
+// cannot inline, and thousands of records read many fields each.
+
+function missing(key: string, v: undefined | null): never {
+  throw new RecordError(v === undefined ? `${key}: missing` : `${key}: null`);
+}
+function wrongKind(key: string, kind: string, v: JsonValue): never {
+  throw new RecordError(`${key}: expected ${kind}, got ${kindOf(v)}`);
+}
+
+export function reqInt(obj: JsonObject, key: string): JsonInt {
+  const v = Object.hasOwn(obj, key) ? obj[key] : undefined;
+  if (v === undefined || v === null) return missing(key, v);
+  if (!isInt(v)) return wrongKind(key, "integer", v);
+  return v;
+}
+export function optInt(obj: JsonObject, key: string): JsonInt | null {
+  const v = Object.hasOwn(obj, key) ? obj[key] : undefined;
+  if (v === undefined || v === null) return null;
+  if (!isInt(v)) return wrongKind(key, "integer", v);
+  return v;
+}
+export function reqString(obj: JsonObject, key: string): string {
+  const v = Object.hasOwn(obj, key) ? obj[key] : undefined;
+  if (v === undefined || v === null) return missing(key, v);
+  if (typeof v !== "string") return wrongKind(key, "string", v);
+  return v;
+}
+export function optString(obj: JsonObject, key: string): string | null {
+  const v = Object.hasOwn(obj, key) ? obj[key] : undefined;
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "string") return wrongKind(key, "string", v);
+  return v;
+}
+export function reqBool(obj: JsonObject, key: string): boolean {
+  const v = Object.hasOwn(obj, key) ? obj[key] : undefined;
+  if (v === undefined || v === null) return missing(key, v);
+  if (typeof v !== "boolean") return wrongKind(key, "bool", v);
+  return v;
+}
+export function optBool(obj: JsonObject, key: string): boolean | null {
+  const v = Object.hasOwn(obj, key) ? obj[key] : undefined;
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "boolean") return wrongKind(key, "bool", v);
+  return v;
+}
 
 /** A required nested record: the key must hold an object, which `read` turns into the record. */
 export function reqObject<T>(obj: JsonObject, key: string, read: (json: JsonValue) => T): T {
   const v = req(obj, key, "object", isObject);
-  return nested(key, () => read(v));
+  // As `nested`, without a closure per record.
+  try {
+    return read(v);
+  } catch (e) {
+    if (e instanceof RecordError) throw new RecordError(`${key}.${e.message}`);
+    throw e;
+  }
 }
 
 /** A required list of records: every element must be an object and read successfully. */

@@ -41,7 +41,8 @@ export function VirtualGrid({
   const height = viewport.height || window.innerHeight;
 
   const metrics = gridMetrics(geometry, width, cellCount);
-  const [first, end] = visibleCellRange(geometry, metrics, cellCount, viewport.top, height);
+  // As many rows at the grid's ends as anywhere else: scrolling away from the first screen adds no DOM.
+  const [first, end] = visibleCellRange(geometry, metrics, cellCount, viewport.top, height, 2, true);
   const cells: ComponentChild[] = [];
   for (let i = first; i < end; i++) {
     const { left, top } = cellOrigin(geometry, metrics, i);

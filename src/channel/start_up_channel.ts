@@ -1,0 +1,38 @@
+import { MethodChannel } from "../host_link/method_channel";
+import { detach } from "../platform/uncaught";
+import { expectBool, expectString } from "./answers";
+
+export const mainChannel = new MethodChannel("com.ai.brushnote/main");
+
+export async function askString(method: string): Promise<string> {
+  return expectString(await mainChannel.invokeMethod(method), method);
+}
+
+export async function askBool(method: string): Promise<boolean> {
+  return expectBool(await mainChannel.invokeMethod(method), method);
+}
+
+/**
+ * The main channel's requests and reports of the start-up pages (the splash
+ * page and its consent dialog); `MethodChannelUtil` has these and the others.
+ * Value requests catch nothing: a failed answer rejects, so the caller's
+ * continuation does not run. Reports are sent without waiting.
+ */
+export class StartUpChannel {
+  static getTermUrl(): Promise<string> {
+    return askString("TERMS_URL");
+  }
+
+  static getPrivacyUrl(): Promise<string> {
+    return askString("PRIVACY_URL");
+  }
+
+  /** True makes the legal documents open in the external browser. */
+  static isTamperedEnv(): Promise<boolean> {
+    return askBool("IsTamperedEnv");
+  }
+
+  static onUserAgreementAccepted(): Promise<boolean> {
+    return detach(askBool("OnUserAgreementAccepted"), "OnUserAgreementAccepted");
+  }
+}
