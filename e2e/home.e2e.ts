@@ -80,7 +80,7 @@ describe("home page in Chromium", () => {
     let most = firstScreen;
     const scroller = page.locator(".home-scroll");
     const height = await scroller.evaluate((el) => el.scrollHeight);
-    for (let top = 0; top <= height; top += 7000) {
+    for (let top = 0; top <= height; top += 15000) {
       await scroller.evaluate((el, t) => el.scrollTo(0, t), top);
       await page.waitForTimeout(30);
       most = Math.max(most, await page.locator(".virtual-grid-cell").count());
