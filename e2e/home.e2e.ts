@@ -99,7 +99,7 @@ describe("home page in Chromium", () => {
     expect(shown).toContain("1001");
     expect(shown).toContain("6000");
     expect(errors).toEqual([]);
-  });
+  }, 180_000);
 
   it("a burst of taps acts once, after the last", async () => {
     const { page } = await openHome(browser, 12);

@@ -65,6 +65,8 @@ interface View {
   /** Which load of the module's page this is, counted by the walk. */
   load: number;
   loaded: boolean;
+  /** Calls between the module and the host still waiting for their reply (not counting the user's). */
+  pending: number;
   /** A route is still entering or leaving. */
   moving: boolean;
   animating: boolean;
@@ -164,6 +166,11 @@ function observe(page: Page): Promise<View> {
     return {
       load: marked?.__soakLoad ?? 0,
       loaded: nav !== null,
+      // The permission request waits for the user's answer to the prompt.
+      pending: sim.traffic.entries.value
+        .slice(0, 100)
+        .filter((e) => e.type === "call" && e.reply.kind === "pending" && e.method !== "requestStorage")
+        .length,
       // Entering or leaving on the module's clock.
       moving: nav?.querySelector(":scope > .phase-entering, :scope > .phase-leaving") != null,
       // Still playing its (1 ms) entrance on the browser's own clock.
@@ -562,10 +569,14 @@ class Walk {
     }
     await this.settle(action.ms ?? 350);
     this.view = await observe(this.page);
-    // A page opened by a late answer finishes entering before the walk looks again.
-    for (let i = 0; i < 20 && (this.view.moving || this.view.animating); i++) {
-      if (this.view.moving) await this.settle(100);
-      else await new Promise((r) => setTimeout(r, 20));
+    // Answers still travelling arrive, and the pages they open finish entering, before the walk looks
+    // again. Quiet twice running: between an answer and the call it leads to, nothing is on the wire.
+    for (let i = 0, quiet = 0; i < 100; i++) {
+      const v = this.view;
+      quiet = v.pending > 0 || v.moving || v.animating ? 0 : quiet + 1;
+      if (quiet === 2) break;
+      if (v.moving) await this.settle(100);
+      else await new Promise((r) => setTimeout(r, 10));
       this.view = await observe(this.page);
     }
     this.check(this.view);
