@@ -85,11 +85,11 @@ describe("the record vectors", () => {
 
   it("name only records that exist", () => {
     const names = new Set<string>();
-    const walk = (spec: TypeSpec) => {
-      if (spec.type === "record") names.add(spec.name);
-      if (spec.type === "list" || spec.type === "jsonText") walk(spec.of);
-      if (spec.type === "oneOf") for (const option of spec.of) walk(option);
-      if (spec.type === "map") for (const f of spec.fields ?? []) walk(f.type);
+    const walk = (shape: TypeSpec) => {
+      if (shape.type === "record") names.add(shape.name);
+      if (shape.type === "list" || shape.type === "jsonText") walk(shape.of);
+      if (shape.type === "oneOf") for (const option of shape.of) walk(option);
+      if (shape.type === "map") for (const f of shape.fields ?? []) walk(f.type);
     };
     for (const r of Object.values(records)) for (const f of r.fields) walk(f.type);
     for (const m of channelVectors.moduleToHost) {
@@ -207,8 +207,8 @@ describe("the checker's words", () => {
       "expected exactly the keys a in this order, got b, a",
     ],
   ];
-  it.each(cases)("%s", (_name, spec, value, problem) => {
-    expect(checkValue(value, spec)).toBe(problem);
+  it.each(cases)("%s", (_name, shape, value, problem) => {
+    expect(checkValue(value, shape)).toBe(problem);
   });
 
   it("judges error and not-implemented replies by what they do to the module", () => {

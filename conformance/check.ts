@@ -34,8 +34,8 @@ export function describeValue(value: JsonValue): string {
 }
 
 /** A kind in a few words: "an integer", "the JSON text of a ResponseData". */
-export function describeType(spec: TypeSpec): string {
-  switch (spec.type) {
+export function describeType(shape: TypeSpec): string {
+  switch (shape.type) {
     case "null":
       return "null";
     case "bool":
@@ -45,31 +45,31 @@ export function describeType(spec: TypeSpec): string {
     case "any":
       return "any value";
     case "number":
-      return spec.min === undefined ? "a number" : `a number ≥ ${spec.min}`;
+      return shape.min === undefined ? "a number" : `a number ≥ ${shape.min}`;
     case "string":
-      if (spec.format === "httpUrl") return "an http(s) address";
-      if (spec.format === "base64") return "a base64 text";
+      if (shape.format === "httpUrl") return "an http(s) address";
+      if (shape.format === "base64") return "a base64 text";
       return "a string";
     case "enum":
-      return `one of ${spec.values.map((v) => JSON.stringify(v)).join(", ")}`;
+      return `one of ${shape.values.map((v) => JSON.stringify(v)).join(", ")}`;
     case "const":
-      return JSON.stringify(spec.value);
+      return JSON.stringify(shape.value);
     case "list":
-      return `a list of ${plural(spec.of)}`;
+      return `a list of ${plural(shape.of)}`;
     case "map":
-      return spec.fields ? `a map with keys ${spec.fields.map((f) => f.key).join(", ")}` : "a map";
+      return shape.fields ? `a map with keys ${shape.fields.map((f) => f.key).join(", ")}` : "a map";
     case "record":
-      return `a ${spec.name} map`;
+      return `a ${shape.name} map`;
     case "jsonText":
-      return `the JSON text of ${describeType(spec.of).replace(/ map$/, "")}`;
+      return `the JSON text of ${describeType(shape.of).replace(/ map$/, "")}`;
     case "oneOf":
-      return spec.of.map(describeType).join(" or ");
+      return shape.of.map(describeType).join(" or ");
   }
 }
 
-function plural(spec: TypeSpec): string {
-  if (spec.type === "record") return `${spec.name} maps`;
-  return describeType(spec);
+function plural(shape: TypeSpec): string {
+  if (shape.type === "record") return `${shape.name} maps`;
+  return describeType(shape);
 }
 
 const isInteger = (v: JsonValue): boolean =>
@@ -77,15 +77,15 @@ const isInteger = (v: JsonValue): boolean =>
 const isMap = (v: JsonValue): v is Record<string, JsonValue> => isJsonObject(v);
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-/** Whether a value is of the outer kind a spec starts with, so a oneOf can tell which branch was meant. */
-function sameOuterKind(value: JsonValue, spec: TypeSpec): boolean {
-  switch (spec.type) {
+/** Whether a value is of the outer kind a shape starts with, so a oneOf can tell which branch was meant. */
+function sameOuterKind(value: JsonValue, shape: TypeSpec): boolean {
+  switch (shape.type) {
     case "string":
     case "jsonText":
     case "enum":
       return typeof value === "string";
     case "const":
-      return typeof value === typeof spec.value;
+      return typeof value === typeof shape.value;
     case "map":
     case "record":
       return isMap(value);
@@ -97,8 +97,8 @@ function sameOuterKind(value: JsonValue, spec: TypeSpec): boolean {
 }
 
 /** How surely a value of the right outer kind was meant as this option. */
-function rank(value: JsonValue, spec: TypeSpec): number {
-  if (spec.type !== "jsonText" || typeof value !== "string") return 0;
+function rank(value: JsonValue, shape: TypeSpec): number {
+  if (shape.type !== "jsonText" || typeof value !== "string") return 0;
   try {
     decodeJson(value);
     return 1;
@@ -111,17 +111,17 @@ const at = (path: string, text: string) => (path === "" ? text : `${path}: ${tex
 const child = (path: string, key: string) => (path === "" ? key : `${path}.${key}`);
 
 /**
- * The first thing wrong with `value` as a `spec`, as a readable sentence
+ * The first thing wrong with `value` as a `shape`, as a readable sentence
  * (with the path to the part that is wrong), or null when it fits.
  */
 export function checkValue(
   value: JsonValue,
-  spec: TypeSpec,
+  shape: TypeSpec,
   records: Records = allRecords,
   path = "",
 ): string | null {
-  const wrong = () => at(path, `expected ${describeType(spec)}, got ${describeValue(value)}`);
-  switch (spec.type) {
+  const wrong = () => at(path, `expected ${describeType(shape)}, got ${describeValue(value)}`);
+  switch (shape.type) {
     case "any":
       return null;
     case "null":
@@ -139,44 +139,44 @@ export function checkValue(
             : value instanceof JsonReal
               ? value.value
               : null;
-      if (n === null || (spec.min !== undefined && n < spec.min)) return wrong();
+      if (n === null || (shape.min !== undefined && n < shape.min)) return wrong();
       return null;
     }
     case "string":
       if (typeof value !== "string") return wrong();
-      if (spec.format === "httpUrl" && !/^https?:\/\/[^/\s]/i.test(value)) {
+      if (shape.format === "httpUrl" && !/^https?:\/\/[^/\s]/i.test(value)) {
         return at(
           path,
           `expected an http(s) address, got ${describeValue(value)}: the module opens no other`,
         );
       }
-      if (spec.format === "base64" && !BASE64.test(value)) return wrong();
+      if (shape.format === "base64" && !BASE64.test(value)) return wrong();
       return null;
     case "enum":
-      return typeof value === "string" && spec.values.includes(value) ? null : wrong();
+      return typeof value === "string" && shape.values.includes(value) ? null : wrong();
     case "const":
-      return typeof value === typeof spec.value && encodeJson(value) === encodeJson(spec.value)
+      return typeof value === typeof shape.value && encodeJson(value) === encodeJson(shape.value)
         ? null
         : wrong();
     case "list": {
       if (!Array.isArray(value)) return wrong();
       for (let i = 0; i < value.length; i++) {
-        const problem = checkValue(value[i], spec.of, records, `${path}[${i}]`);
+        const problem = checkValue(value[i], shape.of, records, `${path}[${i}]`);
         if (problem) return problem;
       }
       return null;
     }
     case "map":
       if (!isMap(value)) return wrong();
-      if (spec.ordered && spec.fields) {
+      if (shape.ordered && shape.fields) {
         const keys = jsonKeys(value).join(", ");
-        const want = spec.fields.map((f) => f.key).join(", ");
+        const want = shape.fields.map((f) => f.key).join(", ");
         if (keys !== want) return at(path, `expected exactly the keys ${want} in this order, got ${keys}`);
       }
-      return spec.fields ? checkFields(value, spec.fields, records, path) : null;
+      return shape.fields ? checkFields(value, shape.fields, records, path) : null;
     case "record": {
-      const record = records[spec.name];
-      if (!record) return at(path, `no record ${spec.name} in the vectors`);
+      const record = records[shape.name];
+      if (!record) return at(path, `no record ${shape.name} in the vectors`);
       if (!isMap(value)) return wrong();
       return checkFields(value, record.fields, records, path);
     }
@@ -186,21 +186,24 @@ export function checkValue(
       try {
         decoded = decodeJson(value);
       } catch {
-        return at(path, `expected ${describeType(spec)}, got a text that is not JSON: ${shorten(value, 60)}`);
+        return at(
+          path,
+          `expected ${describeType(shape)}, got a text that is not JSON: ${shorten(value, 60)}`,
+        );
       }
-      const problem = checkValue(decoded, spec.of, records, "");
+      const problem = checkValue(decoded, shape.of, records, "");
       return problem === null ? null : at(path, `in the JSON text: ${problem}`);
     }
     case "oneOf": {
       const problems: string[] = [];
-      for (const option of spec.of) {
+      for (const option of shape.of) {
         const problem = checkValue(value, option, records, path);
         if (problem === null) return null;
         problems.push(problem);
       }
       // The value meant one of the options by its outer kind (a text that is JSON meant the JSON
       // text, if one is offered): that option's problem says most.
-      const meant = spec.of
+      const meant = shape.of
         .map((option, i) => ({ option, i }))
         .filter(({ option }) => sameOuterKind(value, option))
         .sort((a, b) => rank(value, b.option) - rank(value, a.option))[0];
@@ -232,14 +235,14 @@ function checkFields(
   return null;
 }
 
-/** A value that fits a spec, in a few words: JSON texts by what they hold. */
-function describeFit(value: JsonValue, spec: TypeSpec, records: Records): string {
-  if (spec.type === "oneOf") {
-    const fits = spec.of.find((option) => checkValue(value, option, records) === null);
+/** A value that fits a shape, in a few words: JSON texts by what they hold. */
+function describeFit(value: JsonValue, shape: TypeSpec, records: Records): string {
+  if (shape.type === "oneOf") {
+    const fits = shape.of.find((option) => checkValue(value, option, records) === null);
     if (fits) return describeFit(value, fits, records);
   }
-  if (spec.type === "jsonText" && typeof value === "string") {
-    return `${describeType(spec)} (${value.length} characters)`;
+  if (shape.type === "jsonText" && typeof value === "string") {
+    return `${describeType(shape)} (${value.length} characters)`;
   }
   return describeValue(value);
 }

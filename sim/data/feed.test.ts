@@ -69,16 +69,16 @@ describe("sample feed", () => {
   });
 
   it("points only at committed pictures, which are what the generator writes", () => {
-    const specs = new Map(pictureSpecs().map((p) => [`${ORIGIN}/sim/pictures/${p.file}`, p]));
+    const pictures = new Map(pictureSpecs().map((p) => [`${ORIGIN}/sim/pictures/${p.file}`, p]));
     const used = urlsIn([feed, aiCreateStyles(ORIGIN), ...sampleWorks(ORIGIN), sampleUser(ORIGIN)]);
     expect(used.length).toBeGreaterThan(0);
-    for (const url of new Set(used)) expect(specs.has(url), url).toBe(true);
-    for (const spec of specs.values()) {
-      expect(readFileSync(join(PICTURES, spec.file), "utf8"), spec.file).toBe(svgPicture(spec));
+    for (const url of new Set(used)) expect(pictures.has(url), url).toBe(true);
+    for (const picture of pictures.values()) {
+      expect(readFileSync(join(PICTURES, picture.file), "utf8"), picture.file).toBe(svgPicture(picture));
     }
     for (const t of templates) {
-      const spec = specs.get(t.previewUrl as string)!;
-      expect([spec.width, spec.height]).toEqual([t.width, t.height]);
+      const picture = pictures.get(t.previewUrl as string)!;
+      expect([picture.width, picture.height]).toEqual([t.width, t.height]);
     }
   });
 });
