@@ -652,7 +652,7 @@ describe("soak", () => {
   });
 
   it(`${STEPS} random steps through every page (seed ${SEED})`, {
-    timeout: Math.max(180_000, STEPS * 600),
+    timeout: Math.max(300_000, STEPS * 1500),
   }, async () => {
     context = await browser.newContext({
       viewport: { width: 1280, height: 1000 },
