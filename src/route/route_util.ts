@@ -29,8 +29,9 @@ export class RouteUtil {
    * Starts the two host calls at once; the document opens when both have
    * answered, over the route that asked for it (the top one, which took the
    * tap). When that route has closed meanwhile, nothing opens: a document
-   * put over whatever lies there now would cover another page, or end up
-   * under the main page when the splash page replaces the top route.
+   * put over whatever lies there now would cover another page, and over the
+   * splash page it would be the route that the main page replaces, leaving
+   * the splash page under the main page.
    */
   static launchTerms(): void {
     const opener = rootNavigator().top;
