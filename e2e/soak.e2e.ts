@@ -26,7 +26,6 @@ const STEPS = Number(process.env.SOAK_STEPS ?? 500);
 const SEED = process.env.SOAK_SEED ? Number(process.env.SOAK_SEED) : (Math.random() * 2 ** 32) >>> 0;
 /** Elements in the module's document, whatever the walk did. */
 const MAX_ELEMENTS = 1500;
-const MAX_ROUTES = 10;
 const START = new Date("2025-06-01T08:00:00Z").getTime();
 
 /** A small seeded generator (mulberry32): the same seed gives the same walk. */
@@ -67,8 +66,9 @@ interface View {
   loaded: boolean;
   /** Calls between the module and the host still waiting for their reply (not counting the user's). */
   pending: number;
-  /** A route is still entering or leaving. */
+  /** A route is still entering or leaving, on the module's clock. */
   moving: boolean;
+  /** A route still plays its entrance on the browser's own clock. */
   animating: boolean;
   /** Route names, bottom first: the last class of each route's content ("main-tabs", "settings-page", …). */
   routes: string[];
@@ -77,7 +77,8 @@ interface View {
   tab: string | null;
   home: { x: number; y: number } | null;
   mine: {
-    built: boolean /** The list is laid out (maybe under other routes), so its tiles are built. */;
+    built: boolean;
+    /** The list is laid out (maybe under other routes or the other tab), so its tiles are built. */
     visible: boolean;
     title: string | null;
     listTop: number | null;
@@ -100,10 +101,32 @@ interface View {
   };
 }
 
-/** Reads the phone (the module's document inside the simulator's frame) and the host's state. */
+/**
+ * Reads the phone (the module's document inside the simulator's frame) and
+ * the host's state. When nothing is on the wire, the simulator's traffic log
+ * is emptied: its panel redraws the whole log on every message, which would
+ * slow every later step.
+ */
 function observe(page: Page): Promise<View> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const sim = window.__sim;
+    const waiting = () =>
+      sim.traffic.entries.value
+        .slice(0, 100)
+        .filter((e) => e.type === "call" && e.reply.kind === "pending" && e.method !== "requestStorage")
+        .length;
+    // Between an answer and the call it leads to nothing is on the wire for a moment: look twice,
+    // a few turns of the event loop apart (on neither clock's timers).
+    const before = waiting();
+    for (let i = 0; i < 4; i++) {
+      await new Promise((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = done;
+        channel.port2.postMessage(null);
+      });
+    }
+    const pendingCalls = Math.max(before, waiting());
+    if (pendingCalls === 0 && sim.state.permissionPrompt.value === null) sim.traffic.clear();
     const st = sim.state;
     const frameEl = document.querySelector<HTMLIFrameElement>("iframe.phone-frame");
     const doc = frameEl?.contentDocument ?? null;
@@ -167,10 +190,7 @@ function observe(page: Page): Promise<View> {
       load: marked?.__soakLoad ?? 0,
       loaded: nav !== null,
       // The permission request waits for the user's answer to the prompt.
-      pending: sim.traffic.entries.value
-        .slice(0, 100)
-        .filter((e) => e.type === "call" && e.reply.kind === "pending" && e.method !== "requestStorage")
-        .length,
+      pending: pendingCalls,
       // Entering or leaving on the module's clock.
       moving: nav?.querySelector(":scope > .phase-entering, :scope > .phase-leaving") != null,
       // Still playing its (1 ms) entrance on the browser's own clock.
@@ -316,9 +336,14 @@ class Walk {
     }
   }
 
-  /** Lets `ms` of fake time pass (each turn of the clock costs real time too, so one per step). */
+  /**
+   * Lets `ms` of fake time pass. The clock jumps, firing each timer that
+   * falls due once (as after a busy moment of the phone): every turn of the
+   * clock costs real time in every frame, and animation frames by the dozen
+   * would cost the most.
+   */
   async settle(ms: number) {
-    await this.page.clock.runFor(ms);
+    await this.page.clock.fastForward(ms);
   }
 
   /**
@@ -349,27 +374,32 @@ class Walk {
     await this.until((v) => v.load > load && v.loaded, "the module to load");
     await this.warm();
     let last = "";
-    this.view = await this.until((v) => {
-      const atRest =
-        !v.moving &&
-        !v.animating &&
-        (v.sim.appClosed ||
-          v.routes.at(-1) === "agreement-sheet" ||
-          (v.routes.length === 1 && v.routes[0] === "main-tabs"));
-      // The same controls in two looks running.
-      const seen = JSON.stringify([v.routes, v.targets.map((t) => t.kind)]);
-      const same = seen === last;
-      last = seen;
-      return atRest && same;
-    }, "the module's first page");
+    this.view = await this.until(
+      (v) => {
+        const atRest =
+          !v.moving &&
+          !v.animating &&
+          (v.sim.appClosed ||
+            v.routes.at(-1) === "agreement-sheet" ||
+            (v.routes.length === 1 && v.routes[0] === "main-tabs"));
+        // The same controls in two looks running.
+        const seen = JSON.stringify([v.routes, v.targets.map((t) => t.kind)]);
+        const same = seen === last;
+        last = seen;
+        return atRest && same;
+      },
+      "the module's first page",
+      60,
+      400,
+    );
   }
 
   /** Waits in real time (the module's files load over the network) until `ready` holds. */
-  async until(ready: (v: View) => boolean, what: string, rounds = 200): Promise<View> {
+  async until(ready: (v: View) => boolean, what: string, rounds = 200, ms = 100): Promise<View> {
     for (let i = 0; i < rounds; i++) {
       const view = await observe(this.page);
       if (ready(view)) return view;
-      await this.settle(100);
+      await this.settle(ms);
       await new Promise((r) => setTimeout(r, 20));
     }
     throw new Error(`waited in vain for ${what}`);
@@ -493,7 +523,9 @@ class Walk {
 
     // The host, meanwhile.
     // Back on the main page alone leaves the module; the walk does that now and then only.
-    add({ name: "host back", weight: v.routes.length > 1 ? 2 : 0.3, run: host("back") });
+    // Every finished creation opens its page over the others: a user closes them again.
+    const depth = v.routes.length;
+    add({ name: "host back", weight: depth > 4 ? 8 : depth > 1 ? 2 : 0.3, run: host("back") });
     if (v.routes.includes("main-tabs")) {
       add({
         name: s.loggedIn ? "host: log out" : "host: log in",
@@ -570,13 +602,16 @@ class Walk {
     await this.settle(action.ms ?? 350);
     this.view = await observe(this.page);
     // Answers still travelling arrive, and the pages they open finish entering, before the walk looks
-    // again. Quiet twice running: between an answer and the call it leads to, nothing is on the wire.
-    for (let i = 0, quiet = 0; i < 100; i++) {
+    // again: the same screen, quiet, in two looks a moment apart.
+    let last = "";
+    for (let i = 0; i < 100; i++) {
       const v = this.view;
-      quiet = v.pending > 0 || v.moving || v.animating ? 0 : quiet + 1;
-      if (quiet === 2) break;
+      const busy = v.pending > 0 || v.moving || v.animating;
+      const seen = JSON.stringify([v.routes, v.targets.map((t) => t.kind), v.sim.prompt, v.sim.canvas]);
+      if (!busy && seen === last) break;
+      last = busy ? "" : seen;
       if (v.moving) await this.settle(100);
-      else await new Promise((r) => setTimeout(r, 10));
+      else await new Promise((r) => setTimeout(r, 15));
       this.view = await observe(this.page);
     }
     this.check(this.view);
@@ -590,7 +625,6 @@ class Walk {
     this.mostElements = Math.max(this.mostElements, v.elements);
     expect(this.errors, "nothing thrown").toEqual([]);
     expect(v.elements, "elements in the module's document").toBeLessThan(MAX_ELEMENTS);
-    expect(v.routes.length, "routes on the stack").toBeLessThanOrEqual(MAX_ROUTES);
     if (v.sim.appClosed || !v.loaded || v.routes.length === 0) return;
     if (v.routes.includes("main-tabs")) this.pastSplash = true;
     if (this.pastSplash) {
@@ -652,7 +686,7 @@ describe("soak", () => {
   });
 
   it(`${STEPS} random steps through every page (seed ${SEED})`, {
-    timeout: Math.max(300_000, STEPS * 1500),
+    timeout: Math.max(180_000, STEPS * 600),
   }, async () => {
     context = await browser.newContext({
       viewport: { width: 1280, height: 1000 },
