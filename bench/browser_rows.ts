@@ -4,6 +4,8 @@
  * against the minimal host of the browser tests (`bridgeHostScript`), never
  * the simulator.
  */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { chromium } from "playwright-core";
 import { bridgeHostScript, type PreparedReplies } from "../e2e/bridge_host";
@@ -91,7 +93,17 @@ const LONG_FRAMES_PROBE = `(() => {
   window.__longFrames = frames;
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.duration > 50) frames.push({ start: e.startTime, duration: e.duration });
+      for (const e of list.getEntries()) {
+        if (e.duration <= 50) continue;
+        frames.push({
+          start: e.startTime,
+          duration: e.duration,
+          script: e.scripts.reduce((sum, s) => sum + s.duration, 0),
+          render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+          layout: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+          sources: e.scripts.map((s) => (s.invoker || s.sourceFunctionName) + " " + Math.round(s.duration)).join(", "),
+        });
+      }
     }).observe({ type: "long-animation-frame", buffered: true });
   } catch {}
 })();`;
@@ -189,7 +201,9 @@ function scrollThrough(
       const end = performance.now();
       // Frames are reported a little after they end.
       await new Promise((r) => setTimeout(r, 300));
-      const longFrames = w.__longFrames.filter((f) => f.start >= start && f.start <= end).length;
+      const judged = w.__longFrames.filter((f) => f.start >= start && f.start <= end);
+      const longFrames = judged.length;
+      for (const f of judged.slice(0, 40)) console.log(`long frame ${JSON.stringify(f)}`);
       return { seconds: (end - start) / 1000, longFrames, maxNodes, firstNodes };
     },
     {
@@ -202,6 +216,19 @@ function scrollThrough(
       ...options,
     },
   );
+}
+
+/** With BENCH_PROFILE=<folder>, writes a CPU profile of `run` to <folder>/<name>.cpuprofile. */
+async function profiled<T>(cdp: CDPSession, name: string, run: () => Promise<T>): Promise<T> {
+  const folder = process.env.BENCH_PROFILE;
+  if (!folder) return run();
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.start");
+  const result = await run();
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: unknown };
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, `${name}.cpuprofile`), JSON.stringify(profile));
+  return result;
 }
 
 const perTenSeconds = (r: ScrollResult) => (r.longFrames * 10) / r.seconds;
@@ -313,7 +340,9 @@ async function homeRows(s: Session): Promise<Row[]> {
   debug("home");
   const on = await openHome(s, templates);
   debug("home shown");
-  const scrolled = await scrollThrough(on.page, ".home-scroll", { speed: SCROLL_SPEED, countNodes: true });
+  const scrolled = await profiled(on.cdp, "home", () =>
+    scrollThrough(on.page, ".home-scroll", { speed: SCROLL_SPEED, countNodes: true }),
+  );
   await on.page.waitForTimeout(500);
   const shows = await on.page.evaluate(
     () =>
@@ -451,12 +480,9 @@ async function mineRows(s: Session): Promise<Row[]> {
   const box = await page
     .locator(".mine-list")
     .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
-  const ours = await scrollThrough(page, ".mine-list", {
-    speed: SCROLL_SPEED,
-    growing: true,
-    countNodes: true,
-    seconds: 45,
-  });
+  const ours = await profiled(cdp, "mine", () =>
+    scrollThrough(page, ".mine-list", { speed: SCROLL_SPEED, growing: true, countNodes: true, seconds: 45 }),
+  );
   const times = await page.evaluate(() => (window as unknown as { __replyTimes: ReplyTime[] }).__replyTimes);
   const listed = await page.evaluate(
     () => (window as unknown as { __historyServed: number }).__historyServed,

@@ -101,6 +101,56 @@ describe("home page in Chromium", () => {
     expect(errors).toEqual([]);
   }, 180_000);
 
+  it("pictures wait while the grid flings and load once it stops; a reused cell never shows its earlier picture", async () => {
+    const { page, errors } = await openHome(browser, 600);
+    // What each cell's picture shows: its own template's address (or none yet), and whether it is shown.
+    const pictures = () =>
+      page.$$eval(".home-style-item", (items) =>
+        items.map((item) => {
+          const img = item.querySelector("img") as HTMLImageElement;
+          return {
+            name: item.getAttribute("aria-label") ?? "",
+            t: img.getAttribute("src")?.match(/\?t=(\d+)$/)?.[1] ?? null,
+            shown: getComputedStyle(img).visibility === "visible",
+            loaded: img.complete && img.naturalWidth > 0,
+          };
+        }),
+      );
+    // A fling of 30 frames at 360 px a frame, timed by the page; its last screen is read before it stops.
+    const flung = await page.evaluate(async () => {
+      const el = document.querySelector(".home-scroll") as HTMLElement;
+      for (let i = 0; i < 30; i++) {
+        el.scrollTop += 360;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll<HTMLImageElement>(".home-style-picture")]
+        .filter((img) => {
+          const r = img.getBoundingClientRect();
+          return r.bottom > box.top && r.top < box.bottom;
+        })
+        .map((img) => img.getAttribute("src"));
+    });
+    expect(flung.length).toBeGreaterThan(0);
+    expect(flung.every((src) => src === null)).toBe(true);
+
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>(".home-style-picture")].every(
+          (img) => img.complete && img.getAttribute("src") !== null,
+        ),
+      null,
+      { timeout: 10_000 },
+    );
+    await page.waitForTimeout(200);
+    for (const p of await pictures()) {
+      expect(p.t).toBe(p.name.replace("style ", ""));
+      expect(p.shown).toBe(p.loaded);
+    }
+    expect((await pictures()).some((p) => p.shown)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it("a burst of taps acts once, after the last", async () => {
     const { page } = await openHome(browser, 12);
     // Three taps 100 ms apart, timed by the page itself so a loaded machine cannot stretch the gaps.

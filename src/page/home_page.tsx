@@ -98,7 +98,6 @@ export function HomePage() {
             <img src="images/home_cover1.png" alt="" />
           </button>
         }
-        cellKey={(i) => (i === 0 ? "new" : `${i}:${items[i - 1].previewUrl}`)}
         renderCell={(i, size) => {
           debugLog("HomePage", " gridview index:", i);
           if (i === 0) {
@@ -136,7 +135,12 @@ function StyleItem({
   scroller: HTMLElement | null;
 }) {
   const [element, setElement] = useState<HTMLElement | null>(null);
-  useVisibility(element, scroller, (fraction) => state._onItemVisibilityChanged(position, item, fraction));
+  useVisibility(
+    element,
+    scroller,
+    (fraction) => state._onItemVisibilityChanged(position, item, fraction),
+    `${position}:${item.wallpaperId}`,
+  );
   const width = Math.min(Number(item.width), cellSize);
   const height = Math.min(Number(item.height), cellSize);
   return (

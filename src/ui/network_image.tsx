@@ -1,4 +1,5 @@
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { usePictureWaits } from "./fling";
 
 export interface NetworkImageProps {
   url: string;
@@ -12,10 +13,18 @@ export interface NetworkImageProps {
   style?: Record<string, string>;
 }
 
+/** What became of the last address the picture loaded. */
+interface Outcome {
+  url: string;
+  failed: boolean;
+}
+
 /**
- * A picture from the network: loaded lazily and decoded off the main path,
- * nothing shown while it loads, the error asset when it fails. Keyed by its
- * address by the caller, so a recycled cell never shows another picture.
+ * A picture from the network: decoded off the main path, nothing shown while
+ * it loads, the error asset when it fails; inside a flinging scroller it
+ * starts loading once the fling slows. A new `url` reuses the element and
+ * hides it until the new picture has loaded, so a recycled cell never shows
+ * the picture it had before.
  */
 export function NetworkImage({
   url,
@@ -25,22 +34,37 @@ export function NetworkImage({
   alt = "",
   style,
 }: NetworkImageProps) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
-  if (failedUrl === url && errorAsset) {
-    return <img class={className} src={errorAsset} alt={alt} style={{ ...style, objectFit: fit }} />;
-  }
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const waits = usePictureWaits(url);
+  const settled = outcome?.url === url ? outcome : null;
+  const showsError = settled?.failed === true && errorAsset !== undefined;
+  const img = useRef<HTMLImageElement>(null);
+  // The address is set here rather than as a prop: a waiting picture has no address at all (an empty one would fail).
+  const src = showsError ? errorAsset : waits ? null : url;
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (!el || el.getAttribute("src") === src) return;
+    if (src === null) el.removeAttribute("src");
+    else el.setAttribute("src", src);
+  }, [src]);
+  // Only events for the current address count (not a late one, nor the error asset's own).
+  const settle = (event: Event, failed: boolean) => {
+    if ((event.currentTarget as HTMLImageElement).getAttribute("src") === url) setOutcome({ url, failed });
+  };
   return (
     <img
-      key={url}
+      ref={img}
       class={className}
-      src={url}
       alt={alt}
       loading="lazy"
       decoding="async"
-      style={{ ...style, objectFit: fit, visibility: loadedUrl === url ? "visible" : "hidden" }}
-      onLoad={() => setLoadedUrl(url)}
-      onError={() => setFailedUrl(url)}
+      style={{
+        ...style,
+        objectFit: fit,
+        visibility: showsError || settled?.failed === false ? "visible" : "hidden",
+      }}
+      onLoad={(e) => settle(e, false)}
+      onError={(e) => settle(e, true)}
     />
   );
 }

@@ -1,5 +1,6 @@
 import type { ComponentChild } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { Fling, useFling } from "./fling";
 import type { FooterState, HeaderState, RefreshController } from "./refresh_controller";
 import { RefreshIndicator } from "./refresh_indicator";
 import { type ScrollViewport, useScrollViewport } from "./scroll_viewport";
@@ -46,6 +47,7 @@ export function RefreshList(props: RefreshListProps) {
   const { controller, footerHeight, className } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const viewport = useScrollViewport(scroller);
+  const fling = useFling(scroller);
   const [drag, setDrag] = useState<number | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -194,7 +196,7 @@ export function RefreshList(props: RefreshListProps) {
         class={`refresh-list-body${drag === null ? " refresh-list-settling" : ""}`}
         style={{ transform: offset === 0 ? undefined : `translateY(${offset}px)` }}
       >
-        {props.children(viewport)}
+        <Fling.Provider value={fling}>{props.children(viewport)}</Fling.Provider>
         <div class="refresh-list-footer" style={{ height: `${footerHeight}px` }}>
           {props.footer(controller.footerState.value)}
         </div>

@@ -1,5 +1,6 @@
-import type { ComponentChild } from "preact";
+import { Component, type ComponentChild } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { Fling, useFling } from "./fling";
 import { cellOrigin, type GridGeometry, gridMetrics, visibleCellRange } from "./grid_layout";
 import { useScrollViewport } from "./scroll_viewport";
 
@@ -7,9 +8,12 @@ export interface VirtualGridProps {
   geometry: GridGeometry;
   cellCount: number;
   header: ComponentChild;
-  /** Renders cell `index` at `size` × `size`; `key` it by what it shows. */
+  /**
+   * Renders cell `index` at `size` × `size`. Cells are recycled: the same
+   * components show another index after a scroll, so state that belongs to
+   * what a cell shows must follow its props.
+   */
   renderCell: (index: number, size: number) => ComponentChild;
-  cellKey: (index: number) => string | number;
   className?: string;
   /** Receives the scrolling element once mounted (visibility observers use it as their root). */
   onScroller?: (element: HTMLElement | null) => void;
@@ -19,19 +23,21 @@ export interface VirtualGridProps {
  * A scrolling grid of square cells under a header that scrolls away with it.
  * Only the rows near the viewport are in the DOM, as many wherever it is
  * scrolled; positions come from arithmetic alone, so a long grid costs no
- * more than a short one.
+ * more than a short one. A cell leaving the band is reused for the one
+ * entering it, so scrolling moves and refills cells rather than building
+ * them (text and all) anew.
  */
 export function VirtualGrid({
   geometry,
   cellCount,
   header,
   renderCell,
-  cellKey,
   className,
   onScroller,
 }: VirtualGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const viewport = useScrollViewport(scroller);
+  const fling = useFling(scroller);
   useLayoutEffect(() => {
     onScroller?.(scroller.current);
     return () => onScroller?.(null);
@@ -43,30 +49,63 @@ export function VirtualGrid({
   const metrics = gridMetrics(geometry, width, cellCount);
   // As many rows at the grid's ends as anywhere else: scrolling away from the first screen adds no DOM.
   const [first, end] = visibleCellRange(geometry, metrics, cellCount, viewport.top, height, 2, true);
-  const cells: ComponentChild[] = [];
+  // Slot `i % slots` holds cell `i`: the band always holds the same number of cells, in the same DOM order.
+  const slots = Math.ceil((end - first) / geometry.columns) * geometry.columns;
+  const cells: ComponentChild[] = new Array(slots).fill(null);
   for (let i = first; i < end; i++) {
     const { left, top } = cellOrigin(geometry, metrics, i);
-    cells.push(
-      <div
-        key={cellKey(i)}
-        class="virtual-grid-cell"
-        style={{
-          left: `${left}px`,
-          top: `${top}px`,
-          width: `${metrics.cellSize}px`,
-          height: `${metrics.cellSize}px`,
-        }}
-      >
-        {renderCell(i, metrics.cellSize)}
-      </div>,
+    cells[i % slots] = (
+      <GridCell
+        key={i % slots}
+        index={i}
+        left={left}
+        top={top}
+        size={metrics.cellSize}
+        renderCell={renderCell}
+      />
     );
   }
   return (
     <div ref={scroller} class={`virtual-grid${className ? ` ${className}` : ""}`}>
-      <div class="virtual-grid-content" style={{ height: `${metrics.contentHeight}px` }}>
-        {header}
-        {cells}
-      </div>
+      <Fling.Provider value={fling}>
+        <div class="virtual-grid-content" style={{ height: `${metrics.contentHeight}px` }}>
+          {header}
+          {cells}
+        </div>
+      </Fling.Provider>
     </div>
   );
+}
+
+interface GridCellProps {
+  index: number;
+  left: number;
+  top: number;
+  size: number;
+  renderCell: VirtualGridProps["renderCell"];
+}
+
+/** One cell; scrolling alone never rebuilds it (a new `renderCell` does). */
+class GridCell extends Component<GridCellProps> {
+  override shouldComponentUpdate(next: GridCellProps): boolean {
+    const p = this.props;
+    return (
+      next.index !== p.index ||
+      next.left !== p.left ||
+      next.top !== p.top ||
+      next.size !== p.size ||
+      next.renderCell !== p.renderCell
+    );
+  }
+
+  override render({ index, left, top, size, renderCell }: GridCellProps) {
+    return (
+      <div
+        class="virtual-grid-cell"
+        style={{ left: `${left}px`, top: `${top}px`, width: `${size}px`, height: `${size}px` }}
+      >
+        {renderCell(index, size)}
+      </div>
+    );
+  }
 }

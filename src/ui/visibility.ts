@@ -10,24 +10,58 @@ export function normaliseFraction(fraction: number): number {
   return fraction >= 1 - FULLY_VISIBLE_TOLERANCE ? 1 : fraction;
 }
 
+type Listener = (fraction: number) => void;
+
+interface SharedObserver {
+  observer: IntersectionObserver;
+  listeners: Map<Element, Listener>;
+}
+
+/** One observer per scrolling root, shared by every element watched inside it. */
+const observers = new WeakMap<Element, SharedObserver>();
+
+function deliver(shared: SharedObserver, entries: IntersectionObserverEntry[]): void {
+  for (const entry of entries)
+    shared.listeners.get(entry.target)?.(normaliseFraction(entry.intersectionRatio));
+}
+
+function sharedObserver(root: HTMLElement): SharedObserver {
+  let shared = observers.get(root);
+  if (!shared) {
+    const created: SharedObserver = {
+      observer: new IntersectionObserver((entries) => deliver(created, entries), {
+        root,
+        threshold: THRESHOLDS,
+      }),
+      listeners: new Map(),
+    };
+    observers.set(root, created);
+    shared = created;
+  }
+  return shared;
+}
+
 /**
  * Reports how much of `element` is on screen inside `root` whenever that
- * changes (at the thresholds above).
+ * changes (at the thresholds above), starting with the fraction when
+ * watching begins. A new `identity` (the element now shows something else)
+ * starts over; reports still due for the old one go to the old one.
  */
 export function useVisibility(
   element: HTMLElement | null,
   root: HTMLElement | null,
-  onChange: (fraction: number) => void,
+  onChange: Listener,
+  identity?: unknown,
 ): void {
   useEffect(() => {
     if (!element || !root || typeof IntersectionObserver !== "function") return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) onChange(normaliseFraction(entry.intersectionRatio));
-      },
-      { root, threshold: THRESHOLDS },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element, root]);
+    const shared = sharedObserver(root);
+    shared.listeners.set(element, onChange);
+    shared.observer.observe(element);
+    return () => {
+      deliver(shared, shared.observer.takeRecords());
+      shared.listeners.delete(element);
+      shared.observer.unobserve(element);
+    };
+  }, [element, root, identity]);
 }
