@@ -21,6 +21,11 @@ const SCROLL_SPEED = 12_000;
 /** Speed of the memory rounds, which judge no frames. */
 const FAST_SCROLL = 40_000;
 const HISTORY_TOTAL = 10_000;
+/**
+ * Time allowed to scroll while the history grows to its end: 10,000 works are
+ * about 490,000 px, 41 s at the judged speed even if every page came at once.
+ */
+const GROWING_SECONDS = 90;
 
 const MAIN = "com.ai.brushnote/main";
 const STATS = "com.ai.pixelmuse/statistics_logger";
@@ -481,7 +486,12 @@ async function mineRows(s: Session): Promise<Row[]> {
     .locator(".mine-list")
     .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
   const ours = await profiled(cdp, "mine", () =>
-    scrollThrough(page, ".mine-list", { speed: SCROLL_SPEED, growing: true, countNodes: true, seconds: 45 }),
+    scrollThrough(page, ".mine-list", {
+      speed: SCROLL_SPEED,
+      growing: true,
+      countNodes: true,
+      seconds: GROWING_SECONDS,
+    }),
   );
   const times = await page.evaluate(() => (window as unknown as { __replyTimes: ReplyTime[] }).__replyTimes);
   const listed = await page.evaluate(
@@ -523,12 +533,16 @@ async function mineRows(s: Session): Promise<Row[]> {
     speed: SCROLL_SPEED,
     growing: true,
     countNodes: true,
-    seconds: 45,
+    seconds: GROWING_SECONDS,
   });
   await peer.context.close();
 
-  const early = appendTime(times, 100, 200);
-  const late = listed >= HISTORY_TOTAL ? appendTime(times, HISTORY_TOTAL - 100, HISTORY_TOTAL) : Number.NaN;
+  if (process.env.BENCH_DEBUG)
+    for (let from = 0; from < listed; from += 1000)
+      console.log(`  appends at ${from}: ${appendTime(times, from, from + 1000).toFixed(1)} ms`);
+  // Ten pages on either side, so one page's hiccup does not decide the row.
+  const early = appendTime(times, 100, 300);
+  const late = listed >= HISTORY_TOTAL ? appendTime(times, HISTORY_TOTAL - 200, HISTORY_TOTAL) : Number.NaN;
   const count = listed.toLocaleString("en");
   const mb = (b: number) => `${(b / 1e6).toFixed(1)} MB`;
   const ourNodes = ours.maxNodes - ours.firstNodes;
@@ -562,8 +576,8 @@ async function mineRows(s: Session): Promise<Row[]> {
       figure: Number.isNaN(late) ? null : late / early,
       unit: "x",
       budget: { max: 1.5 },
-      detail: `${late.toFixed(1)} ms vs ${early.toFixed(1)} ms, medians of 5`,
-      note: `pending: the list reached ${count} works in the time allowed (append at 100: ${early.toFixed(1)} ms, at ${count}: ${appendTime(times, listed - 100, listed).toFixed(1)} ms)`,
+      detail: `${late.toFixed(1)} ms vs ${early.toFixed(1)} ms, medians of 10 pages`,
+      note: `pending: the list reached ${count} works in the time allowed (append at 100: ${early.toFixed(1)} ms, at ${count}: ${appendTime(times, listed - 200, listed).toFixed(1)} ms)`,
     },
     {
       group: "memory",

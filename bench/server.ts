@@ -78,7 +78,8 @@ function serveFile(res: import("node:http").ServerResponse, file: string): void 
 
 /**
  * The benchmark server on a free loopback port: the module bundle under
- * /app/, the benchmark pages under /bench/, and pictures under /pictures/.
+ * /app/, the benchmark pages under /bench/ (with the module's pictures under
+ * /bench/images/), and the works' pictures under /pictures/.
  */
 export function startServer(dist: string, pages: string): Promise<{ server: Server; base: string }> {
   const server = createServer((req, res) => {
@@ -99,6 +100,8 @@ export function startServer(dist: string, pages: string): Promise<{ server: Serv
     const rel = (prefix: string) =>
       normalize(path.slice(prefix.length) || "index.html").replace(/^(\.\.[/\\])+/, "");
     if (path.startsWith("/app/")) return serveFile(res, join(dist, rel("/app/")));
+    // The module's own pictures, for the pages that draw its tiles from /bench/.
+    if (path.startsWith("/bench/images/")) return serveFile(res, join(dist, "images", rel("/bench/images/")));
     if (path.startsWith("/bench/")) return serveFile(res, join(pages, rel("/bench/")));
     res.writeHead(404).end();
   });

@@ -2,10 +2,12 @@
 // lanes with exact sizes, fed by the same history channel in pages of 20 and
 // drawing the same tiles, in a scroller of the size the mine list has.
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from "@tanstack/virtual-core";
-import { Component, render } from "preact";
+import { Component, type RefObject, render } from "preact";
+import { useRef } from "preact/hooks";
 import { ServerMethodChannelUtil } from "../../src/channel/server_method_channel_util";
 import type { MyAiWork } from "../../src/data/my_ai_work";
 import { MineWorkTile, workAspectRatio } from "../../src/page/mine_work_tile";
+import { Fling, useFling } from "../../src/ui/fling";
 import "../../src/ui/ui.css";
 import "../../src/page/mine_page.css";
 import "../../src/ui/masonry_grid.css";
@@ -19,12 +21,14 @@ const GAP = 12;
 const SIDE = 10;
 const FOOTER = 60;
 
-class PeerGrid extends Component<{ width: number }> {
+class PeerGrid extends Component<{ width: number; scroller: RefObject<HTMLDivElement | null> }> {
   works: MyAiWork[] = [];
   page = 0;
   loading = false;
   done = false;
-  scroller: HTMLDivElement | null = null;
+  get scroller(): HTMLDivElement | null {
+    return this.props.scroller.current;
+  }
   columnWidth = (this.props.width - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS;
   virtualizer = new Virtualizer<HTMLDivElement, HTMLDivElement>({
     count: 0,
@@ -81,9 +85,7 @@ class PeerGrid extends Component<{ width: number }> {
     const v = this.virtualizer;
     return (
       <div
-        ref={(el) => {
-          this.scroller = el;
-        }}
+        ref={this.props.scroller}
         class="mine-list peer-list"
         style={{ height: `${HEIGHT}px`, overflowY: "auto", position: "relative" }}
       >
@@ -112,5 +114,16 @@ class PeerGrid extends Component<{ width: number }> {
   }
 }
 
+/** The peer's pictures follow the same fling policy as the mine grid's. */
+function Peer() {
+  const scroller = useRef<HTMLDivElement>(null);
+  const fling = useFling(scroller);
+  return (
+    <Fling.Provider value={fling}>
+      <PeerGrid width={Number(params.get("width") ?? window.innerWidth)} scroller={scroller} />
+    </Fling.Provider>
+  );
+}
+
 const root = document.getElementById("app");
-if (root) render(<PeerGrid width={Number(params.get("width") ?? window.innerWidth)} />, root);
+if (root) render(<Peer />, root);

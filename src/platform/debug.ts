@@ -38,6 +38,8 @@ export function formatLogValue(value: unknown): string {
 
 /** Writes one line: `tag + text + values…`, each value formatted by `formatLogValue`. */
 export function debugLog(tag: string, text = "", ...values: unknown[]): void {
+  // Nobody reads the line: skip formatting its values.
+  if (!enabled && sinks.size === 0) return;
   let line = tag + text;
   for (const v of values) line += formatLogValue(v);
   for (const sink of sinks) sink(line);

@@ -60,7 +60,7 @@ export function MasonryGrid<T extends object>({
     !current ||
     current.placement.width !== viewport.width ||
     current.placement.geometry !== geometry ||
-    !isExtensionOf(current.items, items)
+    (current.items !== items && !isExtensionOf(current.items, items))
   ) {
     current = { items: [], placement: new MasonryPlacement(geometry, viewport.width) };
   }
