@@ -412,7 +412,7 @@ async function homeRows(s: Session): Promise<Row[]> {
 async function linkRows(s: Session): Promise<Row[]> {
   const count = 10_000;
   const time = async (mode: string) => {
-    const { page, context } = await s.page([]);
+    const { page, context, cdp } = await s.page([]);
     await page.goto(`${s.base}bench/link.html?mode=${mode}`);
     const frame = page.frameLocator("iframe");
     await frame.locator("body").waitFor({ state: "attached" });
@@ -424,7 +424,7 @@ async function linkRows(s: Session): Promise<Row[]> {
         n,
       );
     await run(500);
-    const ms = await run(count);
+    const ms = await profiled(cdp, `link-${mode}`, () => run(count));
     await context.close();
     return ms;
   };
@@ -479,7 +479,8 @@ async function heap(cdp: CDPSession): Promise<number> {
 
 async function mineRows(s: Session): Promise<Row[]> {
   const { page, context, cdp } = await openHome(s, 20, [historyHost(s)]);
-  await page.locator(".tab-item", { hasText: "我的" }).click();
+  // Clicked from the page: a pointer left over the list would make every scroll step a hover update.
+  await page.locator(".tab-item", { hasText: "我的" }).evaluate((el) => (el as HTMLElement).click());
   await page.locator(".mine-list .masonry-cell").first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
   const box = await page

@@ -17,7 +17,8 @@ export interface BridgeHostOptions {
   /**
    * Methods ("channel method") whose replies are timed: from the reply's
    * delivery until the module has handled it and the page has laid out the
-   * result, in `window.__replyTimes` as `{ method, argument, ms }`.
+   * result (the first change to the page, or the end of the reply's task when
+   * nothing changes), in `window.__replyTimes` as `{ method, argument, ms }`.
    */
   timed?: string[];
   /** Keep no call log (a long run would otherwise hold every argument). */
@@ -68,12 +69,21 @@ export function bridgeHostScript(replies: PreparedReplies, options: BridgeHostOp
       if (!timed.has(key)) return deliver(reply);
       setTimeout(() => {
         const start = performance.now();
-        // Runs once the reply's task and its microtasks (the module's render) are done.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        let done = false;
+        const stop = () => {
+          if (done) return;
+          done = true;
+          observer.disconnect();
           void document.body.offsetHeight;
           replyTimes.push({ method: key, argument: message.argument, ms: performance.now() - start });
         };
+        // The module's render changes the page in a microtask of this very task: its mutation
+        // records arrive right after it, before any frame can run in between.
+        const observer = new MutationObserver(stop);
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        // A reply that changes nothing on the page ends with the task.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = stop;
         listeners.forEach((l) => l({ data: reply }));
         channel.port2.postMessage(null);
       }, 0);

@@ -3,7 +3,7 @@ import { act } from "preact/test-utils";
 import { vi } from "vitest";
 import { MyApp, wireApp } from "./app";
 import type { MemoryHost } from "./host_link/memory_host";
-import { preloadMainPage, SplashPage } from "./page/splash_page";
+import { loadConsentDialog, preloadMainPage, SplashPage } from "./page/splash_page";
 import { preloadConsentPages } from "./page/user_agreement_dialog";
 import type { JsonObject } from "./platform/json";
 import { appClosed } from "./platform/system";
@@ -46,7 +46,7 @@ export async function mountApp(
 ): Promise<App> {
   if (mounted) act(() => render(null, mounted as HTMLElement));
   // The code the app loads on demand, loaded before time is faked.
-  await Promise.all([preloadMainPage(), preloadConsentPages()]);
+  await Promise.all([preloadMainPage(), loadConsentDialog(), preloadConsentPages()]);
   vi.useFakeTimers();
   const host = freshHost();
   host

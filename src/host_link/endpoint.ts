@@ -84,7 +84,7 @@ export class LinkEndpoint {
       return;
     }
     if (message.kind === "reply") this.complete(message);
-    else void this.answer(message);
+    else this.answer(message);
   }
 
   private complete(reply: ReplyMessage): void {
@@ -100,20 +100,25 @@ export class LinkEndpoint {
     else call.reject(new NotImplementedError(call.channel, call.method));
   }
 
-  private async answer(call: LinkMessage & { kind: "call" }): Promise<void> {
+  /** Answers a call; a handler that answers at once is replied to at once. */
+  private answer(call: LinkMessage & { kind: "call" }): void {
     const handler = this.handlers.get(call.channel);
-    let reply: ReplyMessage;
     if (!handler) {
-      reply = { kind: "reply", id: call.id, result: "notImplemented" };
-    } else {
-      try {
-        const value = await handler(call.method, call.argument);
-        reply = { kind: "reply", id: call.id, result: "success", value: value ?? null };
-      } catch (e) {
-        reply = errorReply(call.id, e);
-      }
+      this.sendReply({ kind: "reply", id: call.id, result: "notImplemented" });
+      return;
     }
-    this.sendReply(reply);
+    const succeed = (value: JsonValue | undefined) =>
+      this.sendReply({ kind: "reply", id: call.id, result: "success", value: value ?? null });
+    const fail = (e: unknown) => this.sendReply(errorReply(call.id, e));
+    let result: ReturnType<ChannelHandler>;
+    try {
+      result = handler(call.method, call.argument);
+    } catch (e) {
+      fail(e);
+      return;
+    }
+    if (result instanceof Promise) result.then(succeed, fail);
+    else succeed(result);
   }
 
   private sendReply(reply: ReplyMessage): void {

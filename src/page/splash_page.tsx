@@ -5,8 +5,8 @@ import { PageStatistics as StatisticsLogger } from "../plugin/page_statistics";
 import { RouteUtil } from "../route/route_util";
 import { AnimationController, afterFirstFrame } from "../ui/animation";
 import { usePageState } from "../ui/page_state";
+import { onDemand } from "../utils/on_demand";
 import { PrefKeys, SPUtil } from "../utils/share_preference";
-import { showUserAgreementDialog } from "./user_agreement_dialog";
 import "./splash_page.css";
 
 export class SplashPageState {
@@ -18,6 +18,8 @@ export class SplashPageState {
     this.isAgreed.value = SPUtil.getBool(PrefKeys.agreementAccepted);
     debugLog(`user agreement isAgreed: ${this.isAgreed.value}`);
     if (!this.isAgreed.value && !this.dialogScheduled) {
+      // Its code comes in while the first frame is painted.
+      void loadConsentDialog().catch(() => {});
       afterFirstFrame(() => this._onAfterBuild());
       this.dialogScheduled = true;
     }
@@ -27,7 +29,10 @@ export class SplashPageState {
   _onAfterBuild(): void {
     debugLog("The page is rendered!");
     this.dialogScheduled = true;
-    showUserAgreementDialog(this._agreeButtonPressed);
+    void loadConsentDialog().then(
+      ({ showUserAgreementDialog }) => showUserAgreementDialog(this._agreeButtonPressed),
+      () => {},
+    );
   }
 
   readonly _agreeButtonPressed = (): void => {
@@ -53,25 +58,17 @@ export function SplashPage() {
 /** How long the splash progress runs, in milliseconds. */
 export const SPLASH_PROGRESS_MS = 3000;
 
-type MainPageModule = typeof import("./main_page");
-let mainPageModule: Promise<MainPageModule> | null = null;
-
 /**
  * Loads the main page's code (once). The splash page needs none of it, so it
  * comes in while the progress runs and is there when the progress ends.
  */
-export function preloadMainPage(): Promise<MainPageModule> {
-  if (!mainPageModule) {
-    const loading = import("./main_page");
-    mainPageModule = loading;
-    // A load that failed is tried again at the next request.
-    loading.catch((e) => {
-      if (mainPageModule === loading) mainPageModule = null;
-      debugLog("SplashPage", " cannot load the main page: ", e);
-    });
-  }
-  return mainPageModule;
-}
+export const preloadMainPage = onDemand("The main page", () => import("./main_page"));
+
+/** The first consent dialog's code: a start with consent given never needs it. */
+export const loadConsentDialog = onDemand(
+  "The first consent dialog",
+  () => import("./user_agreement_dialog"),
+);
 
 export class SplashProgressBarState {
   _animationController: AnimationController | null = null;

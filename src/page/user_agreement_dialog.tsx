@@ -1,4 +1,3 @@
-import { debugLog } from "../platform/debug";
 import { PageStatistics as StatisticsLogger } from "../plugin/page_statistics";
 import { RouteUtil } from "../route/route_util";
 import { afterPaintWhenIdle } from "../ui/animation";
@@ -6,6 +5,7 @@ import { rootNavigator } from "../ui/navigator";
 import { useCloseRoute } from "../ui/navigator_view";
 import { usePageState } from "../ui/page_state";
 import { TextLink } from "../ui/text_link";
+import { onDemand } from "../utils/on_demand";
 import { loadWebViewPage } from "../utils/webview_util";
 import "./consent.css";
 
@@ -22,20 +22,7 @@ export function showUserAgreementDialog(onAgree: () => void): void {
   });
 }
 
-type SecondDialogModule = typeof import("./user_agreement_dialog_2");
-let secondDialog: Promise<SecondDialogModule> | null = null;
-
-function loadSecondDialog(): Promise<SecondDialogModule> {
-  if (!secondDialog) {
-    const loading = import("./user_agreement_dialog_2");
-    secondDialog = loading;
-    loading.catch((e) => {
-      if (secondDialog === loading) secondDialog = null;
-      debugLog("SplashPage", " cannot load the second dialog: ", e);
-    });
-  }
-  return secondDialog;
-}
+const loadSecondDialog = onDemand("The second consent dialog", () => import("./user_agreement_dialog_2"));
 
 /**
  * Loads the code of what the first dialog leads to (the second dialog and the

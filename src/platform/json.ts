@@ -104,7 +104,7 @@ export function installMarkedReader(reader: (text: string, marks: number[]) => J
 
 export function decodeJson(text: string): JsonValue {
   marks.length = 0;
-  if (!scan(text, markedReader === null ? null : marks)) {
+  if (isPlainShortText(text) || !scan(text, markedReader === null ? null : marks)) {
     if (marks.length === 0) {
       try {
         return JSON.parse(text) as JsonValue;
@@ -116,6 +116,21 @@ export function decodeJson(text: string): JsonValue {
     if (value !== undefined) return value;
   }
   return decodeJsonSlow(text);
+}
+
+/** A valid text this short cannot nest beyond the limit (each level takes two characters). */
+const SHORT_TEXT = 2 * JSON_MAX_DEPTH;
+/**
+ * What could make a text unfit for `JSON.parse`: a digit before a fraction or
+ * exponent, 16 digits in a row, an index key, or an escape (which could spell
+ * one). Strings are not told apart, so a match inside one only sends the text
+ * on to the scan.
+ */
+const MAYBE_NOT_NATIVE = /\d[.eE]|\d{16}|"\d+"\s*:|\\/;
+
+/** A quick check that lets short texts like the link's messages skip the scan. */
+function isPlainShortText(text: string): boolean {
+  return text.length <= SHORT_TEXT && !MAYBE_NOT_NATIVE.test(text);
 }
 
 // Per-depth state of the scan's open objects: the last index key seen, and

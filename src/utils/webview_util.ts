@@ -1,24 +1,11 @@
 import { h } from "preact";
-import { debugLog } from "../platform/debug";
 import { isWebAddress } from "../platform/url_launcher";
 import { rootNavigator } from "../ui/navigator";
+import { onDemand } from "./on_demand";
 import { ToastUtil } from "./toast_util";
 
-type WebViewPageModule = typeof import("../page/web_view_page");
-let webViewPage: Promise<WebViewPageModule> | null = null;
-
-/** The document page's code, loaded on first use (once): start-up does not need it. */
-export function loadWebViewPage(): Promise<WebViewPageModule> {
-  if (!webViewPage) {
-    const loading = import("../page/web_view_page");
-    webViewPage = loading;
-    loading.catch((e) => {
-      if (webViewPage === loading) webViewPage = null;
-      debugLog("WebViewPage", " cannot load the document page: ", e);
-    });
-  }
-  return webViewPage;
-}
+/** The document page's code, loaded on first use: start-up does not need it. */
+export const loadWebViewPage = onDemand("WebViewPage", () => import("../page/web_view_page"));
 
 /** The toast for an address that nothing can open. */
 export const NO_BROWSER_TOAST = "没有找到浏览器";
