@@ -287,9 +287,13 @@ async function startUpRows(s: Session): Promise<Row[]> {
       await context.close();
     }
     {
-      const { page, context } = await s.page([bridgeHostScript(hostReplies(s.base, 0)), consentProbe]);
-      await page.goto(`${s.base}app/`);
-      modulePaints.push(await fcp(page));
+      const { page, context, cdp } = await s.page([bridgeHostScript(hostReplies(s.base, 0)), consentProbe]);
+      modulePaints.push(
+        await profiled(cdp, `start-up-${i}`, async () => {
+          await page.goto(`${s.base}app/`);
+          return fcp(page);
+        }),
+      );
       await page.waitForFunction(() => (window as unknown as { __consent?: unknown }).__consent, null, {
         timeout: 20_000,
       });
@@ -411,11 +415,11 @@ async function homeRows(s: Session): Promise<Row[]> {
 
 async function linkRows(s: Session): Promise<Row[]> {
   const count = 10_000;
-  const time = async (mode: string) => {
+  /** The two pages side by side; each runs its round trips in batches, the batches taking turns. */
+  const open = async (mode: string) => {
     const { page, context, cdp } = await s.page([]);
     await page.goto(`${s.base}bench/link.html?mode=${mode}`);
-    const frame = page.frameLocator("iframe");
-    await frame.locator("body").waitFor({ state: "attached" });
+    await page.frameLocator("iframe").locator("body").waitFor({ state: "attached" });
     const child = page.frames()[1];
     await child.waitForFunction(() => "__roundTrips" in window);
     const run = (n: number) =>
@@ -424,28 +428,30 @@ async function linkRows(s: Session): Promise<Row[]> {
         n,
       );
     await run(500);
-    const ms = await profiled(cdp, `link-${mode}`, () => run(count));
-    await context.close();
-    return ms;
+    return { run, context, cdp };
   };
-  const raws: number[] = [];
-  const links: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    raws.push(await time("raw"));
-    links.push(await time("link"));
+  const raw = await open("raw");
+  const link = await open("link");
+  // Turns of 1,000 round trips: a change in the machine's load falls on both alike.
+  const batches = 10;
+  let rawMs = 0;
+  let linkMs = 0;
+  for (let i = 0; i < batches; i++) {
+    rawMs += await raw.run(count / batches);
+    linkMs += await profiled(link.cdp, `link-${i}`, () => link.run(count / batches));
   }
-  const raw = median(raws);
-  const link = median(links);
+  await raw.context.close();
+  await link.context.close();
   return [
     {
       group: "host link",
       name: "10,000 round trips over the frame transport",
       where: WHERE,
       reference: "raw postMessage ping-pong, same two windows",
-      figure: raw / link,
+      figure: rawMs / linkMs,
       unit: "x raw speed",
       budget: { min: 0.6 },
-      detail: `${link.toFixed(0)} ms vs ${raw.toFixed(0)} ms`,
+      detail: `${linkMs.toFixed(0)} ms vs ${rawMs.toFixed(0)} ms, in turns of ${count / batches}`,
     },
   ];
 }

@@ -43,13 +43,16 @@ export class SplashPageState {
   };
 }
 
+// The document asks for both pictures and starts decoding them before this script runs.
+const SPLASH_BACKGROUND = "images/splash_bg.webp";
+const SPLASH_TEXT = "images/splash_text.png";
 /** The first page: background, title and, once consent is given, the progress bar. */
 export function SplashPage() {
   const state = usePageState(() => new SplashPageState());
   return (
     <div class="splash-page">
-      <img class="splash-bg" src="images/splash_bg.webp" alt="" />
-      <img class="splash-text" src="images/splash_text.png" alt="" />
+      <img class="splash-bg" src={SPLASH_BACKGROUND} alt="" />
+      <img class="splash-text" src={SPLASH_TEXT} alt="" />
       {state.isAgreed.value && <SplashProgressBar />}
     </div>
   );
