@@ -148,6 +148,8 @@ interface ScrollResult {
   longFrames: number;
   maxNodes: number;
   firstNodes: number;
+  /** Whether the scroll came to the end (rather than to its time limit). */
+  finished: boolean;
 }
 
 /**
@@ -172,6 +174,7 @@ function scrollThrough(
       const start = performance.now();
       const deadline = start + seconds * 1000;
       let lastReport = start;
+      let finished = false;
       const run = (down: boolean) =>
         new Promise<void>((resolve) => {
           let last = performance.now();
@@ -188,7 +191,10 @@ function scrollThrough(
               if (el.scrollTop >= end - 1) {
                 const more = growing && (w.__historyServed ?? 0) < total;
                 still = more ? 0 : still + 1;
-                if ((!growing || still > 30) && !more) return resolve();
+                if ((!growing || still > 30) && !more) {
+                  finished = true;
+                  return resolve();
+                }
               }
               el.scrollTop = Math.min(end, el.scrollTop + (speed * dt) / 1000);
             } else {
@@ -209,7 +215,7 @@ function scrollThrough(
       const judged = w.__longFrames.filter((f) => f.start >= start && f.start <= end);
       const longFrames = judged.length;
       for (const f of judged.slice(0, 40)) console.log(`long frame ${JSON.stringify(f)}`);
-      return { seconds: (end - start) / 1000, longFrames, maxNodes, firstNodes };
+      return { seconds: (end - start) / 1000, longFrames, maxNodes, firstNodes, finished };
     },
     {
       selector,
@@ -221,6 +227,43 @@ function scrollThrough(
       ...options,
     },
   );
+}
+
+/**
+ * Scrolls several pages through their growing lists in turns of `slice`
+ * seconds each until every one has come to its end (or used `limit`
+ * seconds), so a change in the machine's load falls on all of them alike.
+ */
+async function scrollInTurns(
+  sides: { page: Page; selector: string }[],
+  slice: number,
+  limit: number,
+): Promise<ScrollResult[]> {
+  const results: (ScrollResult | null)[] = sides.map(() => null);
+  for (;;) {
+    let busy = false;
+    for (const [i, side] of sides.entries()) {
+      const sofar = results[i];
+      if (sofar && (sofar.finished || sofar.seconds >= limit)) continue;
+      busy = true;
+      const r = await scrollThrough(side.page, side.selector, {
+        speed: SCROLL_SPEED,
+        growing: true,
+        countNodes: true,
+        seconds: slice,
+      });
+      results[i] = sofar
+        ? {
+            seconds: sofar.seconds + r.seconds,
+            longFrames: sofar.longFrames + r.longFrames,
+            maxNodes: Math.max(sofar.maxNodes, r.maxNodes),
+            firstNodes: sofar.firstNodes,
+            finished: r.finished,
+          }
+        : r;
+    }
+    if (!busy) return results as ScrollResult[];
+  }
 }
 
 /** With BENCH_PROFILE=<folder>, writes a CPU profile of `run` to <folder>/<name>.cpuprofile. */
@@ -492,14 +535,21 @@ async function mineRows(s: Session): Promise<Row[]> {
   const box = await page
     .locator(".mine-list")
     .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
-  const ours = await profiled(cdp, "mine", () =>
-    scrollThrough(page, ".mine-list", {
-      speed: SCROLL_SPEED,
-      growing: true,
-      countNodes: true,
-      seconds: GROWING_SECONDS,
-    }),
+  const peer = await s.page([historyHost(s)]);
+  await peer.page.goto(`${s.base}bench/masonry_peer.html?width=${box.width}&height=${box.height}`);
+  await peer.page.locator(".peer-list .masonry-cell").first().waitFor({ timeout: 30_000 });
+  await peer.page.waitForTimeout(500);
+  const [ours, theirs] = await profiled(cdp, "mine", () =>
+    scrollInTurns(
+      [
+        { page, selector: ".mine-list" },
+        { page: peer.page, selector: ".peer-list" },
+      ],
+      10,
+      GROWING_SECONDS,
+    ),
   );
+  await peer.context.close();
   const times = await page.evaluate(() => (window as unknown as { __replyTimes: ReplyTime[] }).__replyTimes);
   const listed = await page.evaluate(
     () => (window as unknown as { __historyServed: number }).__historyServed,
@@ -531,18 +581,6 @@ async function mineRows(s: Session): Promise<Row[]> {
   const first = await round();
   const second = await round();
   await context.close();
-
-  const peer = await s.page([historyHost(s)]);
-  await peer.page.goto(`${s.base}bench/masonry_peer.html?width=${box.width}&height=${box.height}`);
-  await peer.page.locator(".peer-list .masonry-cell").first().waitFor({ timeout: 30_000 });
-  await peer.page.waitForTimeout(500);
-  const theirs = await scrollThrough(peer.page, ".peer-list", {
-    speed: SCROLL_SPEED,
-    growing: true,
-    countNodes: true,
-    seconds: GROWING_SECONDS,
-  });
-  await peer.context.close();
 
   if (process.env.BENCH_DEBUG)
     for (let from = 0; from < listed; from += 1000)

@@ -121,12 +121,12 @@ export function decodeJson(text: string): JsonValue {
 /** A valid text this short cannot nest beyond the limit (each level takes two characters). */
 const SHORT_TEXT = 2 * JSON_MAX_DEPTH;
 /**
- * What could make a text unfit for `JSON.parse`: a digit before a fraction or
- * exponent, 16 digits in a row, an index key, or an escape (which could spell
- * one). Strings are not told apart, so a match inside one only sends the text
- * on to the scan.
+ * What could make a text unfit for `JSON.parse`: a number with a fraction or
+ * exponent where a value starts, 16 digits in a row, an index key, or an
+ * escape (which could spell one). Strings are not told apart, so a match
+ * inside one only sends the text on to the scan.
  */
-const MAYBE_NOT_NATIVE = /\d[.eE]|\d{16}|"\d+"\s*:|\\/;
+const MAYBE_NOT_NATIVE = /(?:^|[:,[])\s*-?\d+[.eE]|\d{16}|"\d+"\s*:|\\/;
 
 /** A quick check that lets short texts like the link's messages skip the scan. */
 function isPlainShortText(text: string): boolean {
