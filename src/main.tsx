@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { MyApp } from "./app_root";
 import { hostLink } from "./host_link/host_link";
-import { SplashPage } from "./page/splash_page";
+import { decodeSplashPictures, SplashPage } from "./page/splash_page";
 import { registerDebugChannel } from "./platform/debug_channel";
 import { loadInsets, registerSystemChannel, requestPortraitUp } from "./platform/system";
 import { installUncaughtHandler } from "./platform/uncaught";
@@ -16,6 +16,7 @@ import { SPUtil } from "./utils/share_preference";
  * been answered.
  */
 export async function main(): Promise<void> {
+  decodeSplashPictures();
   installUncaughtHandler();
   document.title = "";
   const link = hostLink();

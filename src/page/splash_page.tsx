@@ -43,9 +43,23 @@ export class SplashPageState {
   };
 }
 
-// The document asks for both pictures and starts decoding them before this script runs.
+// The document asks for both pictures before this script runs.
 const SPLASH_BACKGROUND = "images/splash_bg.webp";
 const SPLASH_TEXT = "images/splash_text.png";
+const decoding: HTMLImageElement[] = [];
+
+/**
+ * Starts decoding the splash page's pictures while start-up runs, so the
+ * page's first frame can show them instead of waiting for their decoding.
+ */
+export function decodeSplashPictures(): void {
+  for (const src of [SPLASH_BACKGROUND, SPLASH_TEXT]) {
+    const picture = new Image();
+    picture.src = src;
+    picture.decode().catch(() => {});
+    decoding.push(picture);
+  }
+}
 /** The first page: background, title and, once consent is given, the progress bar. */
 export function SplashPage() {
   const state = usePageState(() => new SplashPageState());
