@@ -120,18 +120,39 @@ export function decodeJson(text: string): JsonValue {
 
 /** A valid text this short cannot nest beyond the limit (each level takes two characters). */
 const SHORT_TEXT = 2 * JSON_MAX_DEPTH;
-/**
- * What could make a text unfit for `JSON.parse`: a number with a fraction or
- * exponent where a value starts, 16 digits in a row, an index key, or an
- * escape (which could spell one). Strings are not told apart, so a match
- * inside one only sends the text on to the scan.
- */
-const MAYBE_NOT_NATIVE = /(?:^|[:,[])\s*-?\d+[.eE]|\d{16}|"\d+"\s*:|\\/;
 
-/** A quick check that lets short texts like the link's messages skip the scan. */
+/**
+ * Where a text could need more than `JSON.parse`: a digit before a fraction or
+ * exponent, before the closing quote of a key (an index key ends so), or
+ * starting a run of 16. Strings are not told apart here.
+ */
+const MAYBE_NOT_NATIVE = /\d(?:[.eE]|"\s*:|\d{15})/g;
+
+/**
+ * A quick check that lets short texts like the link's messages skip the scan:
+ * no escape, no index key, no long digit run, and no number with a fraction
+ * or exponent where a value starts (a "3.png" inside an address is fine).
+ * When in doubt it answers false, and the scan decides.
+ */
 function isPlainShortText(text: string): boolean {
-  return text.length <= SHORT_TEXT && !MAYBE_NOT_NATIVE.test(text);
+  if (text.length > SHORT_TEXT || text.includes("\\")) return false;
+  MAYBE_NOT_NATIVE.lastIndex = 0;
+  for (let m = MAYBE_NOT_NATIVE.exec(text); m !== null; m = MAYBE_NOT_NATIVE.exec(text)) {
+    const after = text.charCodeAt(m.index + 1);
+    if (after !== 46 && after !== 101 && after !== 69) return false;
+    // Back over the number's digits, its sign and any space, to what comes before it.
+    let k = m.index;
+    while (k > 0 && isDigitCode(text.charCodeAt(k - 1))) k--;
+    if (text.charCodeAt(k - 1) === 45) k--;
+    while (k > 0 && isSpaceCode(text.charCodeAt(k - 1))) k--;
+    const before = text.charCodeAt(k - 1);
+    if (k === 0 || before === 58 || before === 44 || before === 91) return false;
+  }
+  return true;
 }
+
+const isDigitCode = (c: number) => c >= 48 && c <= 57;
+const isSpaceCode = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 
 // Per-depth state of the scan's open objects: the last index key seen, and
 // whether a non-index key was seen.
