@@ -49,6 +49,8 @@ function addInt(value: JsonInt, delta: number): JsonInt {
 export class _MinePageState {
   /** The works shown, index 0 at the top left. Replaced as a whole on every change. */
   readonly works = signal<readonly MyAiWork[]>([]);
+  /** Raised whenever a listed work changes in place, so its tile is built again. */
+  readonly worksRevision = signal(0);
   /** The page last asked for, shared by every request. */
   pageNumber = 1;
   readonly total = signal<JsonInt>(0);
@@ -153,7 +155,10 @@ export class _MinePageState {
     listed.status = work.status;
     listed.resultUrl = work.resultUrl;
     listed.resultThumbUrl = work.resultThumbUrl;
-    this.works.value = [...this.works.value];
+    batch(() => {
+      this.worksRevision.value += 1;
+      this.works.value = [...this.works.value];
+    });
   }
 
   readonly _onWorkTap = (work: MyAiWork): void => {
@@ -246,6 +251,7 @@ function MineWorkList({ state, works }: { state: _MinePageState; works: readonly
       {(viewport) => (
         <MasonryGrid
           items={works}
+          revision={state.worksRevision.value}
           geometry={GRID}
           aspectRatio={tileShape}
           viewport={viewport}

@@ -13,6 +13,11 @@ export interface MasonryGridProps<T extends object> {
   /** The visible band of the grid (in the grid's own coordinates) and its width. */
   viewport: ScrollViewport;
   renderItem: (item: T, tile: MasonryTile) => ComponentChild;
+  /**
+   * Raised when items changed in place (same objects, new contents): every
+   * tile is built again. A list that only grew rebuilds just the new tiles.
+   */
+  revision?: number;
   /** Distance above and below the viewport whose tiles are kept in the DOM too. */
   overscan?: number;
 }
@@ -52,6 +57,7 @@ export function MasonryGrid<T extends object>({
   aspectRatio,
   viewport,
   renderItem,
+  revision = 0,
   overscan = 600,
 }: MasonryGridProps<T>) {
   const placed = useRef<Placed<T> | null>(null);
@@ -76,7 +82,7 @@ export function MasonryGrid<T extends object>({
           key={keyOf(items[index])}
           item={items[index]}
           tile={placement.tiles[index]}
-          items={items}
+          revision={revision}
           renderItem={renderItem}
         />
       ))}
@@ -87,8 +93,8 @@ export function MasonryGrid<T extends object>({
 interface CellProps<T> {
   item: T;
   tile: MasonryTile;
-  /** The list the cell was built from: a new list rebuilds the cell. */
-  items: readonly T[];
+  /** The grid's revision the cell was built at: a new one rebuilds the cell. */
+  revision: number;
   renderItem: (item: T, tile: MasonryTile) => ComponentChild;
 }
 
@@ -96,7 +102,7 @@ interface CellProps<T> {
 class MasonryCell<T> extends Component<CellProps<T>> {
   override shouldComponentUpdate(next: CellProps<T>): boolean {
     const p = this.props;
-    return next.item !== p.item || next.tile !== p.tile || next.items !== p.items;
+    return next.item !== p.item || next.tile !== p.tile || next.revision !== p.revision;
   }
 
   override render({ item, tile, renderItem }: CellProps<T>) {
