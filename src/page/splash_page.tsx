@@ -60,6 +60,7 @@ export function decodeSplashPictures(): void {
     decoding.push(picture);
   }
 }
+
 /** The first page: background, title and, once consent is given, the progress bar. */
 export function SplashPage() {
   const state = usePageState(() => new SplashPageState());
