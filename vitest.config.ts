@@ -4,7 +4,14 @@ export default defineConfig({
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   define: { __HOST_ORIGIN__: JSON.stringify("") },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "sim/**/*.test.ts", "conformance/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "src/**/*.test.tsx",
+      "test/**/*.test.ts",
+      "test/**/*.test.tsx",
+      "sim/**/*.test.ts",
+      "conformance/**/*.test.ts",
+    ],
     environment: "happy-dom",
     environmentOptions: {
       happyDOM: {

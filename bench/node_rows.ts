@@ -5,9 +5,9 @@
  * ratio against a reference run in the same process, in turns with it.
  */
 import { parse as losslessParse, parseNumberAndBigInt } from "lossless-json";
+import { decodeJson, encodeJson, JsonReal, type JsonValue } from "../src/core/json";
 import { MyAiWork } from "../src/data/my_ai_work";
 import { ResponseData } from "../src/data/response_data";
-import { decodeJson, encodeJson, JsonReal, type JsonValue } from "../src/platform/json";
 import { feedText, historyText } from "./fixtures";
 import type { Row } from "./table";
 import { timePair } from "./timing";

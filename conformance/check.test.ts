@@ -2,14 +2,14 @@ import { describe, expect, it } from "vitest";
 import { MethodChannelUtil } from "../src/channel/method_channel_util";
 import { ServerMethodChannelUtil } from "../src/channel/server_method_channel_util";
 import { Cloud } from "../src/cloud/cloud";
+import { decodeJson, encodeJson, JsonReal, type JsonValue } from "../src/core/json";
 import { AiCreateError } from "../src/data/ai_create_error";
 import { AiParams, ExtraInfoBean, MyAiWork } from "../src/data/my_ai_work";
 import { ClassifyList, PageData, ResponseData, WallpaperVos } from "../src/data/response_data";
 import { UserInfo } from "../src/data/user_info";
 import { parseMessage } from "../src/host_link/messages";
-import { decodeJson, encodeJson, JsonReal, type JsonValue } from "../src/platform/json";
 import { ServerRequest } from "../src/plugin/server_request";
-import { freshHost } from "../src/test_support";
+import { freshHost } from "../test/support/fresh_host";
 import { checkValue, judgeReply } from "./check";
 import {
   channelVectors,

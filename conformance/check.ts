@@ -1,12 +1,5 @@
 // Checks a value against a kind of the vectors and says, in words, what is wrong.
-import {
-  decodeJson,
-  encodeJson,
-  isJsonObject,
-  JsonReal,
-  type JsonValue,
-  jsonKeys,
-} from "../src/platform/json";
+import { decodeJson, encodeJson, isJsonObject, JsonReal, type JsonValue, jsonKeys } from "../src/core/json";
 import {
   records as allRecords,
   type FieldSpec,

@@ -1,9 +1,11 @@
 // The conformance page: a native host loads it in place of the module's
 // bundle. It speaks the module's transports, runs the harmless calls at
 // once, the state-changing ones only on request, and shows the report.
+
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../src/core/json";
 import { LinkEndpoint } from "../src/host_link/endpoint";
 import { chooseTransport } from "../src/host_link/host_link";
-import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../src/platform/json";
+import type { Transport } from "../src/host_link/transport";
 import { type CheckResult, ConformanceRun, type HostCall, type Status, type Summary } from "./runner";
 import "./conformance.css";
 
@@ -56,11 +58,10 @@ const timeoutMs = Math.max(100, Number(params.get("timeout")) || 10_000);
 
 const transport = chooseTransport();
 const endpoint = new LinkEndpoint(transport, (line) => console.debug(`[conformance] ${line}`));
-const TRANSPORT_TEXT: Record<string, string> = {
+const TRANSPORT_TEXT: Record<Transport["kind"], string> = {
   bridge: "HostBridge object",
   parent: `parent window (accepting messages from ${window.location.origin})`,
   none: "none found: every call is answered not-implemented",
-  memory: "memory",
 };
 
 let confirmOpen: HTMLElement | null = null;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryHost } from "../src/host_link/memory_host";
-import { decodeJson, type JsonValue } from "../src/platform/json";
+import { decodeJson, type JsonValue } from "../src/core/json";
+import { MemoryHost } from "../test/support/memory_host";
 import { ConformanceRun, ECHO_CHANNEL } from "./runner";
 import { channelVectors, replyValue, valueVectors } from "./vectors";
 

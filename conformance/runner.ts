@@ -1,9 +1,10 @@
 // The conformance run: calls the host's methods as the module does, judges
 // every answer against the vectors, and answers the host's calls as the
 // module would, checking their arguments.
+
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../src/core/json";
 import type { LinkEndpoint } from "../src/host_link/endpoint";
 import { HostError, NotImplementedError } from "../src/host_link/errors";
-import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../src/platform/json";
 import { checkValue, describeValue, judgeReply, type SeenReply } from "./check";
 import {
   channelVectors,

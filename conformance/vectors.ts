@@ -1,6 +1,6 @@
 // The test vectors, read with the link's own lossless JSON reader so that
 // 64-bit integers and reals keep their kind.
-import { decodeJson, type JsonValue } from "../src/platform/json";
+import { decodeJson, type JsonValue } from "../src/core/json";
 import channelsText from "./vectors/channels.json?raw";
 import messagesText from "./vectors/messages.json?raw";
 import recordsText from "./vectors/records.json?raw";

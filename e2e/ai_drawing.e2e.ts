@@ -3,7 +3,7 @@
 // permission, and a newer result that the host sends while the page is open.
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../src/platform/json";
+import type { JsonObject } from "../src/core/json";
 import { sharedChromium } from "./phone";
 import {
   boxOf,

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ConformanceApi } from "../conformance/main";
 import { channelVectors, replyValue } from "../conformance/vectors";
 import type { Sim } from "../sim/ui/sim_context";
-import { encodeJson } from "../src/platform/json";
+import { encodeJson } from "../src/core/json";
 import { bridgeHostScript } from "./bridge_host";
 import { baseUrl, launchChromium, watchErrors } from "./phone";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../src/platform/json";
+import type { JsonObject } from "../src/core/json";
 import { sharedChromium } from "./phone";
 import { boxOf, callsOf, openMain, poll, type SimPhone, screenshot, statistics, tab } from "./sim_phone";
 

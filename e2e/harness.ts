@@ -1,9 +1,10 @@
 // A stand-in module page for the host simulator's tests: loaded into the
 // simulator's phone frame, it calls every module-to-host method through the
 // module's own MethodChannel and leaves the answers on `window.harness`.
+
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from "../src/core/json";
 import { HostError, NotImplementedError } from "../src/host_link/errors";
 import { MethodChannel } from "../src/host_link/method_channel";
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from "../src/platform/json";
 
 /** One answer as the test reads it; a success value is its JSON text (bigints exact). */
 export type HarnessAnswer =
@@ -30,7 +31,7 @@ const STATISTICS = "com.ai.pixelmuse/statistics_logger";
 
 async function call(channel: string, method: string, argument: JsonValue = null): Promise<HarnessAnswer> {
   try {
-    const value = await new MethodChannel(channel).invokeMethod(method, argument);
+    const value = await new MethodChannel(channel).call(method, argument);
     return { result: "success", value: encodeJson(value) };
   } catch (e) {
     if (e instanceof NotImplementedError) return { result: "notImplemented" };

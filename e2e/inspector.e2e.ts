@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Sim } from "../sim/ui/sim_context";
-import { decodeJson, type JsonObject } from "../src/platform/json";
+import { decodeJson, type JsonObject } from "../src/core/json";
 import { baseUrl, launchChromium, watchErrors } from "./phone";
 
 declare global {

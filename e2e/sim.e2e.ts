@@ -1,10 +1,10 @@
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Sim } from "../sim/ui/sim_context";
+import { decodeJson, type JsonObject, JsonReal, type JsonValue } from "../src/core/json";
 import { MyAiWork } from "../src/data/my_ai_work";
 import { PageData, ResponseData } from "../src/data/response_data";
 import { UserInfo } from "../src/data/user_info";
-import { decodeJson, type JsonObject, JsonReal, type JsonValue } from "../src/platform/json";
 import type { Harness, HarnessAnswer } from "./harness";
 import { baseUrl, launchChromium, watchErrors } from "./phone";
 

@@ -15,7 +15,7 @@ import type {
 import { expect } from "vitest";
 import type { CallEntry } from "../sim/host/traffic";
 import type { Sim } from "../sim/ui/sim_context";
-import type { JsonValue } from "../src/platform/json";
+import type { JsonValue } from "../src/core/json";
 import { baseUrl, watchErrors } from "./phone";
 
 declare global {

@@ -1,5 +1,5 @@
+import type { JsonObject } from "../src/core/json";
 import { HostError, NotImplementedError } from "../src/host_link/errors";
-import type { JsonObject } from "../src/platform/json";
 import { PLATFORM_NAVIGATION } from "./host/channels";
 import type { CreationOptions } from "./host/creations";
 import { type ModuleAnswer, setLoggedUser } from "./host/to_module";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { memoryStorage } from "../src/test_support";
+import { memoryStorage } from "../test/support/fresh_host";
 import { Faults } from "./host/faults";
 import { decodeSaved, encodeSaved, Persistence, snapshot } from "./persist";
 import { applyScenario, LONG_HISTORY, SCENARIOS, scenarioById } from "./scenarios";

@@ -3,7 +3,7 @@
 // the fault rules. The module's own preferences ("sp." keys) are the phone's
 // and live beside it, untouched.
 import { effect, signal } from "@preact/signals";
-import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../src/platform/json";
+import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../src/core/json";
 import type { FaultRule, Faults } from "./host/faults";
 import { defaultSettings, type SimSettings, type SimState } from "./state";
 

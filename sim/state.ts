@@ -1,5 +1,5 @@
 import { type Signal, signal } from "@preact/signals";
-import type { JsonObject, JsonValue } from "../src/platform/json";
+import type { JsonObject, JsonValue } from "../src/core/json";
 import { aiCreateStyles, homeFeed } from "./data/feed";
 import { HistoryStore, sampleWorks } from "./data/history";
 import { sampleUser } from "./data/user";

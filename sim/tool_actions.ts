@@ -2,7 +2,7 @@
 // the panel or from a browser test through `window.__sim`.
 import { ECHO_CHANNEL } from "../conformance/runner";
 import { valueVectors } from "../conformance/vectors";
-import { decodeJson, encodeJson } from "../src/platform/json";
+import { decodeJson, encodeJson } from "../src/core/json";
 import { captureText, readCapture } from "./host/capture";
 import type { FaultRule, NewFault } from "./host/faults";
 import type { ReplayProgress } from "./host/replay";

@@ -1,10 +1,11 @@
 import { render } from "preact";
 import { MyApp } from "./app_root";
+import { installUncaughtHandler } from "./core/uncaught";
 import { hostLink } from "./host_link/host_link";
 import { decodeSplashPictures, SplashPage } from "./page/splash_page";
 import { registerDebugChannel } from "./platform/debug_channel";
+import { registerNavigationChannel } from "./platform/navigation_channel";
 import { loadInsets, registerSystemChannel, requestPortraitUp } from "./platform/system";
-import { installUncaughtHandler } from "./platform/uncaught";
 import { openAiDrawingPage, setAiDrawingPageOpener } from "./plugin/ai_drawing_opener";
 import { installBackDispatcher } from "./ui/back_dispatcher";
 import { rootNavigator } from "./ui/navigator";
@@ -24,6 +25,7 @@ export async function main(): Promise<void> {
   registerSystemChannel();
   const navigator = rootNavigator();
   wireAppOnFirstUse();
+  registerNavigationChannel(navigator);
   installBackDispatcher(navigator, { browserBack: link.transport.kind !== "bridge" });
 
   await SPUtil.getInstance();

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { JsonObject, JsonValue } from "../../src/platform/json";
+import type { JsonObject, JsonValue } from "../../src/core/json";
 import { pictureSpecs } from "./catalog";
 import { aiCreateStyles, homeFeed } from "./feed";
 import { sampleWorks } from "./history";

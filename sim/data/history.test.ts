@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, encodeJson, type JsonObject } from "../../src/platform/json";
+import { decodeJson, encodeJson, type JsonObject } from "../../src/core/json";
 import { BIG_CREATION_IDS, HistoryStore, RATIO_CODES, sampleWorks } from "./history";
 
 const ORIGIN = "http://sim.test";

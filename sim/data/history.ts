@@ -1,5 +1,5 @@
-import type { JsonInt, JsonObject, JsonValue } from "../../src/platform/json";
-import { encodeJson } from "../../src/platform/json";
+import type { JsonInt, JsonObject, JsonValue } from "../../src/core/json";
+import { encodeJson } from "../../src/core/json";
 import { allTemplates, catalog, resultPicture } from "./catalog";
 import { pictureUrl } from "./feed";
 import { Random } from "./random";

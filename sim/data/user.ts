@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../src/platform/json";
+import type { JsonObject } from "../../src/core/json";
 import { catalog } from "./catalog";
 import { pictureUrl } from "./feed";
 

@@ -1,4 +1,4 @@
-import { encodeJson } from "../../src/platform/json";
+import { encodeJson } from "../../src/core/json";
 import { ROUTE, USER } from "./channels";
 import type { ChannelTable, HostContext } from "./methods";
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { decodeJson, type JsonValue } from "../../src/core/json";
 import { LinkEndpoint } from "../../src/host_link/endpoint";
 import { HostError, NotImplementedError } from "../../src/host_link/errors";
 import type { Transport } from "../../src/host_link/transport";
-import { decodeJson, type JsonValue } from "../../src/platform/json";
 import { answeringTransport } from "./answering";
 import { captureText, readCapture } from "./capture";
 import { BAD_JSON_TEXT, Faults, type NewFault } from "./faults";
@@ -12,7 +12,7 @@ import { recordingTransport, Traffic } from "./traffic";
 function pair(): [Transport, Transport] {
   const receivers: ((data: unknown) => void)[] = [() => {}, () => {}];
   const make = (self: number): Transport => ({
-    kind: "memory",
+    kind: "parent", // joined in memory; the module treats it as the frame transport
     send: (text) => queueMicrotask(() => receivers[1 - self](text)),
     listen: (receive) => {
       receivers[self] = receive;

@@ -1,6 +1,6 @@
+import { encodeJson } from "../../src/core/json";
 import { encodeMessage, idKey, parseMessage, type ReplyMessage } from "../../src/host_link/messages";
 import type { Transport } from "../../src/host_link/transport";
-import { encodeJson } from "../../src/platform/json";
 import { type Faults, faultAction, faultText } from "./faults";
 import type { CapturedReply, Replay } from "./replay";
 import type { Traffic } from "./traffic";

@@ -1,6 +1,6 @@
 // A capture: the inspector's entries as a JSON file, written and read with the
 // link's lossless JSON (64-bit integers stay exact, reals stay reals).
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../src/platform/json";
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../src/core/json";
 import { prettyJson } from "../ui/format";
 import type { CallDirection, CallEntry, DropFlag, ReplyState, TrafficEntry } from "./traffic";
 

@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, type JsonValue } from "../../src/platform/json";
+import { decodeJson, encodeJson, type JsonValue } from "../../src/core/json";
 import { AI_CREATE_DRAWING, AI_CREATE_GLOBAL } from "./channels";
 import { badArgument, type ChannelTable, type HostContext } from "./methods";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { decodeJson, type JsonObject, type JsonValue } from "../../src/core/json";
 import { AiCreateError } from "../../src/data/ai_create_error";
 import { MyAiWork } from "../../src/data/my_ai_work";
 import { NotImplementedError } from "../../src/host_link/errors";
-import { decodeJson, type JsonObject, type JsonValue } from "../../src/platform/json";
 import { SimState } from "../state";
 import { AI_CREATE_DRAWING, AI_CREATE_GLOBAL, USER_STATE } from "./channels";
 import { Creations, type Timers } from "./creations";

@@ -1,4 +1,4 @@
-import { encodeJson, type JsonObject } from "../../src/platform/json";
+import { encodeJson, type JsonObject } from "../../src/core/json";
 import { allTemplates, catalog, resultPicture } from "../data/catalog";
 import { pictureUrl } from "../data/feed";
 import { creationIdKey } from "../data/history";

@@ -3,7 +3,7 @@
 import { signal } from "@preact/signals";
 import { checkValue } from "../../conformance/check";
 import { moduleToHost } from "../../conformance/vectors";
-import { decodeJson, type JsonValue } from "../../src/platform/json";
+import { decodeJson, type JsonValue } from "../../src/core/json";
 
 export type FaultKind =
   | "error"

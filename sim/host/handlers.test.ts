@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { decodeJson, type JsonValue } from "../../src/core/json";
 import { HostError, NotImplementedError } from "../../src/host_link/errors";
-import { decodeJson, type JsonValue } from "../../src/platform/json";
 import { SimState } from "../state";
 import {
   MAIN,

@@ -1,7 +1,7 @@
 // The host's calls to the module that the panel can make by hand, with
 // sample arguments taken from the simulator's own data.
 import { hostToModule } from "../../conformance/vectors";
-import { encodeJson, type JsonObject, type JsonValue } from "../../src/platform/json";
+import { encodeJson, type JsonObject, type JsonValue } from "../../src/core/json";
 import type { SimState } from "../state";
 import {
   AI_CREATE_DRAWING,

@@ -1,6 +1,6 @@
+import type { JsonValue } from "../../src/core/json";
 import { LinkEndpoint } from "../../src/host_link/endpoint";
 import type { Transport } from "../../src/host_link/transport";
-import type { JsonValue } from "../../src/platform/json";
 import { answeringTransport } from "./answering";
 import { Faults } from "./faults";
 import { type ChannelTable, channelHandler } from "./methods";

@@ -1,5 +1,5 @@
+import { encodeJson, type JsonObject, type JsonValue } from "../../src/core/json";
 import { HostError } from "../../src/host_link/errors";
-import { encodeJson, type JsonObject, type JsonValue } from "../../src/platform/json";
 import { CODE_FAILED, CODE_OK } from "../data/history";
 import type { ServerFault } from "../state";
 import { MAIN } from "./channels";

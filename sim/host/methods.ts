@@ -1,7 +1,7 @@
+import type { JsonObject, JsonValue } from "../../src/core/json";
+import { JsonReal } from "../../src/core/json";
 import type { ChannelHandler } from "../../src/host_link/endpoint";
 import { HostError, NotImplementedError } from "../../src/host_link/errors";
-import type { JsonObject, JsonValue } from "../../src/platform/json";
-import { JsonReal } from "../../src/platform/json";
 import type { SimState } from "../state";
 
 /** Answers one method: the reply's value, or a thrown HostError / NotImplementedError. */

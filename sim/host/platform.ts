@@ -1,5 +1,5 @@
+import { base64ToBytes, bytesToBase64 } from "../../src/core/base64";
 import { HostError } from "../../src/host_link/errors";
-import { base64ToBytes, bytesToBase64 } from "../../src/platform/base64";
 import type { SavedPicture } from "../state";
 import {
   PLATFORM_CLIPBOARD,

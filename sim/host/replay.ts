@@ -3,7 +3,7 @@
 // method (the module's ids change with every load), and makes the captured
 // host calls again at the same time after the module's first call.
 import { signal } from "@preact/signals";
-import type { JsonValue } from "../../src/platform/json";
+import type { JsonValue } from "../../src/core/json";
 import type { CallEntry, ReplyState, TrafficEntry } from "./traffic";
 
 /** A captured reply: a value, an error, not-implemented, or none at all. */

@@ -1,5 +1,5 @@
+import { encodeJson, type JsonValue } from "../../src/core/json";
 import { HostError, NotImplementedError } from "../../src/host_link/errors";
-import { encodeJson, type JsonValue } from "../../src/platform/json";
 import type { SimState } from "../state";
 import { USER } from "./channels";
 

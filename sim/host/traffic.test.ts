@@ -9,7 +9,7 @@ import { recordingTransport, Traffic } from "./traffic";
 function pair(): [Transport, Transport, (data: unknown) => void] {
   const receivers: ((data: unknown) => void)[] = [() => {}, () => {}];
   const make = (self: number): Transport => ({
-    kind: "memory",
+    kind: "parent", // joined in memory; the module treats it as the frame transport
     send: (text) => queueMicrotask(() => receivers[1 - self](text)),
     listen: (receive) => {
       receivers[self] = receive;

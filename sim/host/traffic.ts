@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
+import type { JsonValue } from "../../src/core/json";
 import { idKey, type MessageId, parseMessage } from "../../src/host_link/messages";
 import type { Transport } from "../../src/host_link/transport";
-import type { JsonValue } from "../../src/platform/json";
 
 /** Which way a call travels. */
 export type CallDirection = "module→host" | "host→module";

@@ -1,6 +1,6 @@
 import { useMemo, useState } from "preact/hooks";
 import { ECHO_CHANNEL } from "../../conformance/runner";
-import { decodeJson } from "../../src/platform/json";
+import { decodeJson } from "../../src/core/json";
 import { shortChannel } from "../host/channels";
 import { type IncomingMethod, incomingMethods, type Preset, wireArgument } from "../host/incoming";
 import { answerOf, answerText } from "../host/to_module";

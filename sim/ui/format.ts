@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, JsonReal, type JsonValue } from "../../src/platform/json";
+import { decodeJson, encodeJson, JsonReal, type JsonValue } from "../../src/core/json";
 
 /** A value as its JSON text (bigints exact). */
 export function jsonText(value: JsonValue): string {

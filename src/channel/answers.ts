@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from "../core/json";
 
 /** The host answered with a value of another kind than the method's. */
 export class AnswerKindError extends Error {

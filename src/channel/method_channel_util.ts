@@ -1,4 +1,4 @@
-import { detach } from "../platform/uncaught";
+import { detach } from "../core/uncaught";
 import { expectBool } from "./answers";
 import { askBool, askString, mainChannel, StartUpChannel } from "./start_up_channel";
 
@@ -30,9 +30,7 @@ export class MethodChannelUtil extends StartUpChannel {
   static startGraffitiActivity(imageUrl: string, description: string, createId: string): Promise<boolean> {
     const argument = { hideTools: true, imageUrl, description, createId };
     return detach(
-      mainChannel
-        .invokeMethod("StartGraffitiActivity", argument)
-        .then((v) => expectBool(v, "StartGraffitiActivity")),
+      mainChannel.call("StartGraffitiActivity", argument).then((v) => expectBool(v, "StartGraffitiActivity")),
       "StartGraffitiActivity",
     );
   }

@@ -1,15 +1,15 @@
+import { detach } from "../core/uncaught";
 import { MethodChannel } from "../host_link/method_channel";
-import { detach } from "../platform/uncaught";
 import { expectBool, expectString } from "./answers";
 
 export const mainChannel = new MethodChannel("com.ai.brushnote/main");
 
 export async function askString(method: string): Promise<string> {
-  return expectString(await mainChannel.invokeMethod(method), method);
+  return expectString(await mainChannel.call(method), method);
 }
 
 export async function askBool(method: string): Promise<boolean> {
-  return expectBool(await mainChannel.invokeMethod(method), method);
+  return expectBool(await mainChannel.call(method), method);
 }
 
 /**

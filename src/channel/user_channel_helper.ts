@@ -1,11 +1,11 @@
+import { debugLog } from "../core/debug";
+import { eventBus } from "../core/event_bus_util";
+import { decodeJson, type JsonValue } from "../core/json";
+import { detach } from "../core/uncaught";
+import { ValueNotifier } from "../core/value_notifier";
 import { UserInfo } from "../data/user_info";
 import { LoginEvent } from "../event/events";
 import { MethodChannel } from "../host_link/method_channel";
-import { debugLog } from "../platform/debug";
-import { decodeJson, type JsonValue } from "../platform/json";
-import { detach } from "../platform/uncaught";
-import { eventBus } from "../utils/event_bus_util";
-import { ValueNotifier } from "../utils/value_notifier";
 import { AnswerKindError, decodeObjectText } from "./answers";
 
 const TAG = "UserManager";
@@ -32,14 +32,14 @@ export class UserChannelHelper {
 
   registerMethodCallHandler(): void {
     debugLog(TAG, " registerMethodCallHandler");
-    this.channel.setMethodCallHandler(({ method, arguments: argument }) => this.onHostCall(method, argument));
+    this.channel.setHandler(({ method, argument }) => this.onHostCall(method, argument));
     detach(this.getLoggedUserInfo(), "getUserInfo");
   }
 
   /** Asks the host for the user and stores a text answer as the current user. Never fails. */
   async getLoggedUserInfo(): Promise<UserInfo | null> {
     try {
-      const answer = await this.channel.invokeMethod("getUserInfo");
+      const answer = await this.channel.call("getUserInfo");
       debugLog(TAG, " getLoggedUserInfo: ", answer);
       if (answer === null) return null;
       const user = UserInfo.fromJson(decodeObjectText(answer, "getUserInfo"));

@@ -7,6 +7,6 @@ export class Cloud {
   /** The customer-service number; a failed answer rejects. */
   static async getString(): Promise<string> {
     const argument = { type: "string", key: "6FkGIv7", defValue: DEFAULT_SERVICE_NUMBER };
-    return expectString(await mainChannel.invokeMethod("getCloud", argument), "getCloud");
+    return expectString(await mainChannel.call("getCloud", argument), "getCloud");
   }
 }

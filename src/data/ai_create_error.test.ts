@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { JsonReal, type JsonValue } from "../platform/json";
+import { JsonReal, type JsonValue } from "../core/json";
 import { AiCreateError } from "./ai_create_error";
 import { RecordError } from "./json_fields";
 

@@ -1,4 +1,4 @@
-import type { JsonInt, JsonObject, JsonValue } from "../platform/json";
+import type { JsonInt, JsonObject, JsonValue } from "../core/json";
 import { asObject, optInt, optString, putOpt, type RecordInit } from "./json_fields";
 
 /** A failed creation as the host reports it; every field may be null. */

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { encodeJson } from "../platform/json";
+import { encodeJson } from "../core/json";
 import { AiCreateInfo } from "./ai_create_info";
 
 it("resuming a work with only a record and a source writes exactly three keys in order", () => {

@@ -1,4 +1,4 @@
-import type { JsonInt, JsonObject } from "../platform/json";
+import type { JsonInt, JsonObject } from "../core/json";
 import { putOpt, type RecordInit } from "./json_fields";
 
 /** A creation request sent to the host; only ever written. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type JsonObject, JsonReal, type JsonValue } from "../platform/json";
+import { type JsonObject, JsonReal, type JsonValue } from "../core/json";
 import {
   asObject,
   optBool,

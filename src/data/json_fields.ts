@@ -1,6 +1,6 @@
-import { type JsonInt, type JsonObject, JsonReal, type JsonValue } from "../platform/json";
+import { type JsonInt, type JsonObject, JsonReal, type JsonValue } from "../core/json";
 // The records read feeds full of reals and 64-bit ids: the reader's fast path for them.
-import "../platform/json_marked";
+import "../core/json_marked";
 
 /**
  * Field readers and writers shared by the host records.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureDebugLog } from "../platform/debug";
-import { decodeJson, type JsonObject, JsonReal, type JsonValue } from "../platform/json";
+import { captureDebugLog } from "../core/debug";
+import { decodeJson, type JsonObject, JsonReal, type JsonValue } from "../core/json";
 import { RecordError } from "./json_fields";
 import { AiParams, ExtraInfoBean, MyAiWork } from "./my_ai_work";
 

@@ -1,5 +1,5 @@
-import { debugLog } from "../platform/debug";
-import { decodeJson, type JsonInt, type JsonObject, type JsonValue } from "../platform/json";
+import { debugLog } from "../core/debug";
+import { decodeJson, type JsonInt, type JsonObject, type JsonValue } from "../core/json";
 import {
   asObject,
   optBool,

@@ -8,7 +8,7 @@
  */
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeJson, encodeJson, type JsonObject, JsonReal, type JsonValue } from "../platform/json";
+import { decodeJson, encodeJson, type JsonObject, JsonReal, type JsonValue } from "../core/json";
 import { AiCreateError } from "./ai_create_error";
 import { AiCreateInfo } from "./ai_create_info";
 import { RecordError } from "./json_fields";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject, JsonReal, type JsonValue } from "../platform/json";
+import { categoryJson, wallpaperJson } from "../../test/support/samples";
+import { decodeJson, type JsonObject, JsonReal, type JsonValue } from "../core/json";
 import { RecordError } from "./json_fields";
 import { ClassifyList, PageData, ResponseData, WallpaperVos } from "./response_data";
-import { categoryJson, wallpaperJson } from "./test_samples";
 
 const WALLPAPER_KEYS = [
   "wallpaperId",

@@ -1,4 +1,4 @@
-import type { JsonInt, JsonObject, JsonValue } from "../platform/json";
+import type { JsonInt, JsonObject, JsonValue } from "../core/json";
 import { asObject, type RecordInit, reqInt, reqList, reqObject, reqString } from "./json_fields";
 
 // Record fields are only declared: each constructor creates them by assignment,

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import type { JsonValue } from "../platform/json";
+import type { JsonValue } from "../core/json";
 import { RecordError } from "./json_fields";
 import { UserInfo } from "./user_info";
 

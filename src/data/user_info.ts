@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from "../platform/json";
+import type { JsonObject, JsonValue } from "../core/json";
 import { asObject, optString, putOpt, type RecordInit, reqString } from "./json_fields";
 
 /** The logged-in user. */

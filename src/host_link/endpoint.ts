@@ -1,4 +1,4 @@
-import type { JsonValue } from "../platform/json";
+import type { JsonValue } from "../core/json";
 import { HostError, NotImplementedError } from "./errors";
 import {
   encodeMessage,

@@ -1,4 +1,4 @@
-import type { JsonValue } from "../platform/json";
+import type { JsonValue } from "../core/json";
 
 /** The other side answered a call with an error reply. */
 export class HostError extends Error {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { flushLink, MemoryHost } from "../../test/support/memory_host";
 import { bridgeTransport, noneTransport, parentTransport } from "./browser_transports";
 import { LinkEndpoint } from "./endpoint";
 import { HostError, NotImplementedError } from "./errors";
-import { flushLink, MemoryHost } from "./memory_host";
 
 const CH = "com.example/test";
 

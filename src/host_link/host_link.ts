@@ -1,4 +1,4 @@
-import { debugLog } from "../platform/debug";
+import { debugLog } from "../core/debug";
 import {
   bridgeTransport,
   findHostBridge,

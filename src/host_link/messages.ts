@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
+import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../core/json";
 
 /** A caller's id: a text or an integer, echoed exactly by the reply. */
 export type MessageId = string | number | bigint;

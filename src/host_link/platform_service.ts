@@ -1,4 +1,4 @@
-import type { JsonValue } from "../platform/json";
+import type { JsonValue } from "../core/json";
 import { NotImplementedError } from "./errors";
 import { MethodChannel } from "./method_channel";
 
@@ -25,7 +25,7 @@ export async function platformCall<T = JsonValue>(
   fallback?: () => T | Promise<T>,
 ): Promise<JsonValue | T> {
   try {
-    return await new MethodChannel(channel).invokeMethod(method, argument);
+    return await new MethodChannel(channel).call(method, argument);
   } catch (e) {
     if (!(e instanceof NotImplementedError)) throw e;
     if (!fallback) throw new PlatformUnavailableError(channel, method);

@@ -1,9 +1,9 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, startApp, tap } from "../app_test_support";
+import { type App, MAIN, memoryStorage, startApp, tap } from "../../test/support/app";
+import type { MemoryHost } from "../../test/support/memory_host";
+import type { JsonValue } from "../core/json";
 import { HostError } from "../host_link/errors";
-import type { MemoryHost } from "../host_link/memory_host";
-import type { JsonValue } from "../platform/json";
 import { RouteUtil } from "../route/route_util";
 import { rootNavigator } from "../ui/navigator";
 import { AboutUsPage, OWNERSHIP_LINE } from "./about_us";

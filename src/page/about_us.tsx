@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import { MethodChannelUtil } from "../channel/method_channel_util";
-import { detach } from "../platform/uncaught";
+import { detach } from "../core/uncaught";
 import { usePageState } from "../ui/page_state";
 import { TitleBar } from "../ui/title_bar";
 import "./about_us.css";

@@ -1,17 +1,17 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DRAWING, type DrawingApp, STATS, startDrawingApp } from "../../test/support/drawing_app";
+import { categoryJson, wallpaperJson, workJson } from "../../test/support/samples";
+import { bytesToBase64 } from "../core/base64";
+import { captureDebugLog } from "../core/debug";
+import { eventBus } from "../core/event_bus_util";
+import { encodeJson, type JsonObject, JsonReal, type JsonValue } from "../core/json";
 import { ClassifyList } from "../data/response_data";
-import { categoryJson, wallpaperJson, workJson } from "../data/test_samples";
 import { MyAiWorkNotifyEvent } from "../event/events";
 import { NotImplementedError } from "../host_link/errors";
-import { bytesToBase64 } from "../platform/base64";
-import { captureDebugLog } from "../platform/debug";
-import { encodeJson, type JsonObject, JsonReal, type JsonValue } from "../platform/json";
 import { AiCreateCache } from "../plugin/ai_create_cache";
 import { rootNavigator } from "../ui/navigator";
-import { eventBus } from "../utils/event_bus_util";
 import { ToastUtil } from "../utils/toast_util";
-import { DRAWING, type DrawingApp, STATS, startDrawingApp } from "./ai_drawing_test_support";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0, 1, 2, 255]);
 const PATH = "/storage/emulated/0/Pictures/IMG_1.png";

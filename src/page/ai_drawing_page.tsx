@@ -1,20 +1,20 @@
 import { type Signal, signal } from "@preact/signals";
 import { decodeTextArgument } from "../channel/answers";
+import { debugLog } from "../core/debug";
+import { eventBus } from "../core/event_bus_util";
+import { JsonReal, type JsonValue } from "../core/json";
+import { detach } from "../core/uncaught";
 import { MyAiWork } from "../data/my_ai_work";
 import type { WallpaperVos } from "../data/response_data";
 import { MyAiWorkNotifyEvent } from "../event/events";
 import { type MethodCall, MethodChannel } from "../host_link/method_channel";
-import { debugLog } from "../platform/debug";
 import { androidSdkInt } from "../platform/device_info";
-import { JsonReal, type JsonValue } from "../platform/json";
 import { requestStorage, storageStatus } from "../platform/permissions";
-import { detach } from "../platform/uncaught";
 import { AiCreateCache } from "../plugin/ai_create_cache";
 import { StatisticsLogger } from "../plugin/statistics_logger";
 import { RouteUtil } from "../route/route_util";
 import { NetworkImage } from "../ui/network_image";
 import { usePageState } from "../ui/page_state";
-import { eventBus } from "../utils/event_bus_util";
 import { FileSaverUtil } from "../utils/file_saver_util";
 import { ToastUtil } from "../utils/toast_util";
 import { ZoomableImage } from "./zoom_result_image_page";
@@ -59,7 +59,7 @@ export class AiDrawingPageState {
     debugLog(TAG, " extraInfoBean: ", this.myAiWork.extraInfoBean);
     this._wallpaperVos = AiCreateCache.getAiCreateResourceList();
     debugLog(TAG, " _wallpaperVos length: ", this._wallpaperVos.length);
-    drawingChannel.setMethodCallHandler(this._handleMethodCall);
+    drawingChannel.setHandler(this._handleMethodCall);
     if (this.fromCreatePage) {
       const flag = this._getTemplateName();
       const style = this._getStyleName(0);
@@ -69,8 +69,8 @@ export class AiDrawingPageState {
   }
 
   dispose(): void {
-    detach(drawingChannel.invokeMethod("cancelCreate"), "cancelCreate");
-    drawingChannel.setMethodCallHandler(null);
+    detach(drawingChannel.call("cancelCreate"), "cancelCreate");
+    drawingChannel.setHandler(null);
   }
 
   _getTemplateName(): string | null {
@@ -89,7 +89,7 @@ export class AiDrawingPageState {
   }
 
   /** Every host call is answered with no result; a failure ends its own handling only. */
-  readonly _handleMethodCall = ({ method, arguments: argument }: MethodCall): null => {
+  readonly _handleMethodCall = ({ method, argument }: MethodCall): null => {
     debugLog(TAG, " => call.method: ", method, ", call.arguments: ", argument);
     try {
       if (method === "createStart") {

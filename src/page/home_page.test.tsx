@@ -1,10 +1,10 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, STATS, startApp } from "../app_test_support";
+import { type App, MAIN, memoryStorage, STATS, startApp } from "../../test/support/app";
+import { categoryJson, pageDataJson, wallpaperJson } from "../../test/support/samples";
+import { captureDebugLog } from "../core/debug";
+import { encodeJson, type JsonObject } from "../core/json";
 import { ClassifyList, PageData, type WallpaperVos } from "../data/response_data";
-import { categoryJson, pageDataJson, wallpaperJson } from "../data/test_samples";
-import { captureDebugLog } from "../platform/debug";
-import { encodeJson, type JsonObject } from "../platform/json";
 import { HomePageState } from "./home_page";
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, startApp, tap } from "../app_test_support";
+import { type App, MAIN, memoryStorage, startApp, tap } from "../../test/support/app";
+import type { MemoryHost } from "../../test/support/memory_host";
+import { workJson } from "../../test/support/samples";
 import { MyAiWork } from "../data/my_ai_work";
-import { workJson } from "../data/test_samples";
-import type { MemoryHost } from "../host_link/memory_host";
 import { RouteUtil } from "../route/route_util";
 import { AboutUsPage } from "./about_us";
 import { AiDrawingPage } from "./ai_drawing_page";

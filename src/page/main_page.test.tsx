@@ -1,10 +1,10 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, STATS, startApp, tap } from "../app_test_support";
+import { type App, MAIN, memoryStorage, STATS, startApp, tap } from "../../test/support/app";
+import { eventBus } from "../core/event_bus_util";
+import { encodeJson } from "../core/json";
 import { NotImplementedError } from "../host_link/errors";
-import { encodeJson } from "../platform/json";
 import { rootNavigator } from "../ui/navigator";
-import { eventBus } from "../utils/event_bus_util";
 
 let app: App;
 beforeEach(async () => {

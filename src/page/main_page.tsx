@@ -1,10 +1,10 @@
 import { signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { MethodChannelUtil } from "../channel/method_channel_util";
+import { eventBus } from "../core/event_bus_util";
 import { PluginHandlerRegister } from "../plugin/plugin_handler_register";
 import { StatisticsLogger } from "../plugin/statistics_logger";
 import { usePageState } from "../ui/page_state";
-import { eventBus } from "../utils/event_bus_util";
 import { HomePage } from "./home_page";
 import { MinePage } from "./mine_page";
 import "./main_page.css";

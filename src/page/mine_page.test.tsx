@@ -1,11 +1,11 @@
 import type { VNode } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, STATS, startApp, tap } from "../app_test_support";
-import { workJson } from "../data/test_samples";
-import type { MemoryHost } from "../host_link/memory_host";
-import { captureDebugLog } from "../platform/debug";
-import { decodeJson, encodeJson, type JsonObject } from "../platform/json";
+import { type App, MAIN, memoryStorage, STATS, startApp, tap } from "../../test/support/app";
+import type { MemoryHost } from "../../test/support/memory_host";
+import { workJson } from "../../test/support/samples";
+import { captureDebugLog } from "../core/debug";
+import { decodeJson, encodeJson, type JsonObject } from "../core/json";
 import { rootNavigator } from "../ui/navigator";
 import { AiDrawingPage } from "./ai_drawing_page";
 import { SettingsPage } from "./setting_page";

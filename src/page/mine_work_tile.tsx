@@ -1,6 +1,6 @@
+import { debugLog } from "../core/debug";
+import { type JsonInt, JsonReal } from "../core/json";
 import type { MyAiWork } from "../data/my_ai_work";
-import { debugLog } from "../platform/debug";
-import { type JsonInt, JsonReal } from "../platform/json";
 import { LottiePlayer } from "../ui/lottie_player";
 import { NetworkImage } from "../ui/network_image";
 

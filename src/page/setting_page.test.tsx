@@ -1,10 +1,10 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, STATS, startApp, tap } from "../app_test_support";
+import { type App, MAIN, memoryStorage, STATS, startApp, tap } from "../../test/support/app";
+import type { MemoryHost } from "../../test/support/memory_host";
+import { userJson } from "../../test/support/samples";
 import { DEFAULT_SERVICE_NUMBER } from "../config";
-import { userJson } from "../data/test_samples";
-import type { MemoryHost } from "../host_link/memory_host";
-import { encodeJson, type JsonObject, type JsonValue } from "../platform/json";
+import { encodeJson, type JsonObject, type JsonValue } from "../core/json";
 import { RouteUtil } from "../route/route_util";
 import { rootNavigator } from "../ui/navigator";
 import { SettingsPage } from "./setting_page";

@@ -1,10 +1,10 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type App, memoryStorage, startApp, tap } from "../app_test_support";
+import { type App, memoryStorage, startApp, tap } from "../../test/support/app";
+import type { MemoryHost } from "../../test/support/memory_host";
+import { captureDebugLog } from "../core/debug";
+import type { JsonValue } from "../core/json";
 import { HostError } from "../host_link/errors";
-import type { MemoryHost } from "../host_link/memory_host";
-import { captureDebugLog } from "../platform/debug";
-import type { JsonValue } from "../platform/json";
 import { rootNavigator } from "../ui/navigator";
 import { ContactDialog } from "./setting_relation_dialog";
 

@@ -1,5 +1,5 @@
+import { debugLog } from "../core/debug";
 import { setClipboardText } from "../platform/clipboard";
-import { debugLog } from "../platform/debug";
 import { rootNavigator } from "../ui/navigator";
 import { useCloseRoute } from "../ui/navigator_view";
 import { showToast } from "../ui/toast";

@@ -1,6 +1,6 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, startApp, tap } from "../app_test_support";
+import { type App, MAIN, memoryStorage, startApp, tap } from "../../test/support/app";
 import { appClosed } from "../platform/system";
 import { rootNavigator } from "../ui/navigator";
 

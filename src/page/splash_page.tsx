@@ -1,11 +1,11 @@
 import { signal } from "@preact/signals";
-import { StartUpChannel as MethodChannelUtil } from "../channel/start_up_channel";
-import { debugLog } from "../platform/debug";
-import { PageStatistics as StatisticsLogger } from "../plugin/page_statistics";
+import { StartUpChannel } from "../channel/start_up_channel";
+import { debugLog } from "../core/debug";
+import { onDemand } from "../core/on_demand";
+import { PageStatistics } from "../plugin/page_statistics";
 import { RouteUtil } from "../route/route_util";
 import { AnimationController, afterFirstFrame } from "../ui/animation";
 import { usePageState } from "../ui/page_state";
-import { onDemand } from "../utils/on_demand";
 import { PrefKeys, SPUtil } from "../utils/share_preference";
 import "./splash_page.css";
 
@@ -14,7 +14,7 @@ export class SplashPageState {
   dialogScheduled = false;
 
   initState(): void {
-    StatisticsLogger.logPageShow("SplashPage", "SplashPage");
+    PageStatistics.logPageShow("SplashPage", "SplashPage");
     this.isAgreed.value = SPUtil.getBool(PrefKeys.agreementAccepted);
     debugLog(`user agreement isAgreed: ${this.isAgreed.value}`);
     if (!this.isAgreed.value && !this.dialogScheduled) {
@@ -23,7 +23,7 @@ export class SplashPageState {
       afterFirstFrame(() => this._onAfterBuild());
       this.dialogScheduled = true;
     }
-    if (this.isAgreed.value) MethodChannelUtil.onUserAgreementAccepted();
+    if (this.isAgreed.value) StartUpChannel.onUserAgreementAccepted();
   }
 
   _onAfterBuild(): void {
@@ -38,7 +38,7 @@ export class SplashPageState {
   readonly _agreeButtonPressed = (): void => {
     SPUtil.putBool(PrefKeys.agreementAccepted, true);
     SPUtil.putBool(PrefKeys.bootPage, true);
-    MethodChannelUtil.onUserAgreementAccepted();
+    StartUpChannel.onUserAgreementAccepted();
     this.isAgreed.value = true;
   };
 }
@@ -93,13 +93,13 @@ export class SplashProgressBarState {
   private disposed = false;
 
   initState(): void {
-    StatisticsLogger.logPageShow("LoadingPage", "SplashPage");
+    PageStatistics.logPageShow("LoadingPage", "SplashPage");
     void preloadMainPage().catch(() => {});
     this._animationController = new AnimationController(SPLASH_PROGRESS_MS, () => {
       void preloadMainPage().then(({ MainPage }) => {
         if (this.disposed) return;
         RouteUtil.pushWithPop(<MainPage />);
-        StatisticsLogger.logPageShow("HomePage", "SplashPage");
+        PageStatistics.logPageShow("HomePage", "SplashPage");
       });
     });
     this._animationController.forward();

@@ -1,12 +1,12 @@
-import { PageStatistics as StatisticsLogger } from "../plugin/page_statistics";
+import { onDemand } from "../core/on_demand";
+import { PageStatistics } from "../plugin/page_statistics";
 import { RouteUtil } from "../route/route_util";
+import { loadWebViewPage } from "../route/webview_util";
 import { afterPaintWhenIdle } from "../ui/animation";
 import { rootNavigator } from "../ui/navigator";
 import { useCloseRoute } from "../ui/navigator_view";
 import { usePageState } from "../ui/page_state";
 import { TextLink } from "../ui/text_link";
-import { onDemand } from "../utils/on_demand";
-import { loadWebViewPage } from "../utils/webview_util";
 import "./consent.css";
 
 /**
@@ -32,7 +32,7 @@ export function preloadConsentPages(): Promise<unknown> {
   return Promise.all([loadSecondDialog(), loadWebViewPage()]);
 }
 
-const log = (name: string) => StatisticsLogger.logClick(name, "SplashPage", { type: "First" });
+const log = (name: string) => PageStatistics.logClick(name, "SplashPage", { type: "First" });
 
 export class UserAgreementDialogState {
   constructor(
@@ -41,7 +41,7 @@ export class UserAgreementDialogState {
   ) {}
 
   initState(): void {
-    StatisticsLogger.logShow("PrivacyShow", "SplashPage", "First");
+    PageStatistics.logShow("PrivacyShow", "SplashPage", "First");
     // After the splash page and this dialog have been painted: the loads would compete with the paint.
     afterPaintWhenIdle(() => void preloadConsentPages().catch(() => {}));
   }

@@ -1,8 +1,8 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { workJson } from "../data/test_samples";
-import { captureDebugLog } from "../platform/debug";
-import { type DrawingApp, startDrawingApp } from "./ai_drawing_test_support";
+import { type DrawingApp, startDrawingApp } from "../../test/support/drawing_app";
+import { workJson } from "../../test/support/samples";
+import { captureDebugLog } from "../core/debug";
 
 let app: DrawingApp;
 let log: ReturnType<typeof captureDebugLog>;

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { useState } from "preact/hooks";
-import { debugLog } from "../platform/debug";
-import { JsonReal } from "../platform/json";
+import { debugLog } from "../core/debug";
+import { JsonReal } from "../core/json";
 import { RouteUtil } from "../route/route_util";
 import { NetworkImage } from "../ui/network_image";
 import { usePinch } from "../ui/pinch";

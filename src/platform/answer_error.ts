@@ -1,4 +1,4 @@
-import { encodeJson, type JsonValue } from "./json";
+import { encodeJson, type JsonValue } from "../core/json";
 
 /** A phone service answered with a value of another kind than its method's. */
 export class PlatformAnswerError extends Error {

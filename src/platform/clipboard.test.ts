@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { freshHost } from "../../test/support/fresh_host";
+import type { MemoryHost } from "../../test/support/memory_host";
 import { HostError } from "../host_link/errors";
-import type { MemoryHost } from "../host_link/memory_host";
-import { freshHost } from "../test_support";
 import { setClipboardText } from "./clipboard";
 
 const CLIPBOARD = "platform/clipboard";

@@ -1,6 +1,6 @@
+import { bytesToBase64 } from "../core/base64";
 import { platformCall } from "../host_link/platform_service";
 import { PlatformAnswerError } from "./answer_error";
-import { bytesToBase64 } from "./base64";
 
 const GALLERY = "platform/gallery";
 

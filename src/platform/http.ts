@@ -1,7 +1,7 @@
+import { base64ToBytes } from "../core/base64";
+import { isJsonObject } from "../core/json";
 import { platformCall } from "../host_link/platform_service";
 import { PlatformAnswerError } from "./answer_error";
-import { base64ToBytes } from "./base64";
-import { isJsonObject } from "./json";
 
 const HTTP = "platform/http";
 

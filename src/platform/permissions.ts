@@ -1,6 +1,6 @@
+import type { JsonValue } from "../core/json";
 import { platformCall } from "../host_link/platform_service";
 import { PlatformAnswerError } from "./answer_error";
-import type { JsonValue } from "./json";
 
 const PERMISSIONS = "platform/permissions";
 

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { MemoryHost } from "../host_link/memory_host";
+import { freshHost } from "../../test/support/fresh_host";
+import type { MemoryHost } from "../../test/support/memory_host";
+import { base64ToBytes, bytesToBase64 } from "../core/base64";
+import type { JsonValue } from "../core/json";
 import { PlatformUnavailableError } from "../host_link/platform_service";
-import { freshHost } from "../test_support";
 import { PlatformAnswerError } from "./answer_error";
-import { base64ToBytes, bytesToBase64 } from "./base64";
 import { androidSdkInt } from "./device_info";
 import { fileExists } from "./files";
 import { saveImageToGallery } from "./gallery";
 import { httpGet } from "./http";
-import type { JsonValue } from "./json";
 import { requestStorage, storageStatus } from "./permissions";
 
 let host: MemoryHost;

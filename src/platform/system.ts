@@ -1,9 +1,9 @@
 import { signal } from "@preact/signals";
+import { debugLog } from "../core/debug";
+import { isJsonObject, JsonReal, type JsonValue } from "../core/json";
 import { NotImplementedError } from "../host_link/errors";
 import { MethodChannel } from "../host_link/method_channel";
 import { platformCall } from "../host_link/platform_service";
-import { debugLog } from "./debug";
-import { isJsonObject, JsonReal, type JsonValue } from "./json";
 
 const SYSTEM = "platform/system";
 
@@ -70,7 +70,7 @@ function applyInsets(insets: Insets | null): void {
 /** Asks the host for the insets once; keeps the CSS safe areas when it has none. */
 export async function loadInsets(): Promise<void> {
   try {
-    const value = await new MethodChannel(SYSTEM).invokeMethod("insets");
+    const value = await new MethodChannel(SYSTEM).call("insets");
     const insets = readInsets(value);
     if (insets) applyInsets(insets);
     else debugLog("System", " insets: unreadable answer ", value);
@@ -81,7 +81,7 @@ export async function loadInsets(): Promise<void> {
 
 /** The module's handler of `platform/system`: the host reports new insets. */
 export function registerSystemChannel(): void {
-  new MethodChannel(SYSTEM).setMethodCallHandler(({ method, arguments: argument }) => {
+  new MethodChannel(SYSTEM).setHandler(({ method, argument }) => {
     if (method !== "insetsChanged") throw new NotImplementedError(SYSTEM, method);
     const insets = readInsets(argument);
     if (!insets) throw new TypeError("insetsChanged needs {top, right, bottom, left} numbers");

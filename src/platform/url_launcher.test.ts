@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { freshHost } from "../test_support";
+import { freshHost } from "../../test/support/fresh_host";
 import { canLaunchUrl, isWebAddress, launchUrl } from "./url_launcher";
 
 const LAUNCHER = "platform/url_launcher";

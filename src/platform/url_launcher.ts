@@ -1,5 +1,5 @@
+import type { JsonValue } from "../core/json";
 import { platformCall } from "../host_link/platform_service";
-import type { JsonValue } from "./json";
 
 const LAUNCHER = "platform/url_launcher";
 

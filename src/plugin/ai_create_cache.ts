@@ -1,6 +1,6 @@
+import { debugLog } from "../core/debug";
+import { ValueNotifier } from "../core/value_notifier";
 import type { ClassifyList, WallpaperVos } from "../data/response_data";
-import { debugLog } from "../platform/debug";
-import { ValueNotifier } from "../utils/value_notifier";
 
 /** The AI-create template categories last loaded from the host, for the AI drawing page. */
 export class AiCreateCache {

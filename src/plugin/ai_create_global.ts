@@ -1,12 +1,12 @@
 import { AnswerKindError, decodeTextArgument } from "../channel/answers";
+import { debugLog } from "../core/debug";
+import { eventBus } from "../core/event_bus_util";
+import { encodeJson, isJsonObject } from "../core/json";
 import { AiCreateError } from "../data/ai_create_error";
 import { AiCreateInfo } from "../data/ai_create_info";
 import { MyAiWork } from "../data/my_ai_work";
 import { AiCreateErrorEvent, MyAiWorkNotifyEvent } from "../event/events";
 import { MethodChannel } from "../host_link/method_channel";
-import { debugLog } from "../platform/debug";
-import { encodeJson, isJsonObject } from "../platform/json";
-import { eventBus } from "../utils/event_bus_util";
 import { openAiDrawingPage } from "./ai_drawing_opener";
 import { logHandlerErrorWithStack } from "./handler_errors";
 
@@ -15,7 +15,7 @@ const globalChannel = new MethodChannel("plugin.aicreate_global");
 
 export class AiCreateGlobal {
   static registerMethodCallHandler(): void {
-    globalChannel.setMethodCallHandler(({ method, arguments: argument }) => {
+    globalChannel.setHandler(({ method, argument }) => {
       debugLog(TAG, " => call.method: ", method, ", call.arguments: ", argument);
       try {
         if (method === "onCreateSuccess") {
@@ -49,6 +49,6 @@ export class AiCreateGlobal {
     });
     const text = encodeJson(info.toJson());
     debugLog("startCreationLoading: ", "", text);
-    await globalChannel.invokeMethod("startAiCreate", text);
+    await globalChannel.call("startAiCreate", text);
   }
 }

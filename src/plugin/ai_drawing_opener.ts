@@ -1,6 +1,6 @@
+import { debugLog } from "../core/debug";
+import type { JsonValue } from "../core/json";
 import type { MyAiWork } from "../data/my_ai_work";
-import { debugLog } from "../platform/debug";
-import type { JsonValue } from "../platform/json";
 
 export type AiDrawingPageOpener = (work: MyAiWork, step: JsonValue) => void;
 

@@ -1,4 +1,4 @@
-import { debugLog } from "../platform/debug";
+import { debugLog } from "../core/debug";
 
 /** The error line of an incoming-call handler, followed by the stack trace. */
 export function logHandlerErrorWithStack(tag: string, error: unknown): void {

@@ -1,6 +1,6 @@
+import type { JsonObject, JsonValue } from "../core/json";
+import { detach } from "../core/uncaught";
 import { MethodChannel } from "../host_link/method_channel";
-import type { JsonObject, JsonValue } from "../platform/json";
-import { detach } from "../platform/uncaught";
 
 const statisticsChannel = new MethodChannel("com.ai.pixelmuse/statistics_logger");
 
@@ -23,7 +23,7 @@ export interface ContentValues {
 }
 
 export function send(method: string, map: JsonObject): Promise<JsonValue> {
-  return detach(statisticsChannel.invokeMethod(method, map), method);
+  return detach(statisticsChannel.call(method, map), method);
 }
 
 /**

@@ -1,9 +1,9 @@
 import { expectString } from "../channel/answers";
+import { debugLog } from "../core/debug";
+import { decodeJson } from "../core/json";
 import { PageData } from "../data/response_data";
 import { HostError } from "../host_link/errors";
 import { MethodChannel } from "../host_link/method_channel";
-import { debugLog } from "../platform/debug";
-import { decodeJson } from "../platform/json";
 import { AiCreateCache } from "./ai_create_cache";
 
 const serverRequestChannel = new MethodChannel("plugin.server_request");
@@ -14,9 +14,9 @@ export class ServerRequest {
    * null; any other failure rejects and leaves the cache as it was.
    */
   static async preloadAiCreateClassifyData(): Promise<PageData | null> {
-    let answer: Awaited<ReturnType<typeof serverRequestChannel.invokeMethod>>;
+    let answer: Awaited<ReturnType<typeof serverRequestChannel.call>>;
     try {
-      answer = await serverRequestChannel.invokeMethod("AiCreateClassify");
+      answer = await serverRequestChannel.call("AiCreateClassify");
     } catch (e) {
       if (!(e instanceof HostError)) throw e;
       debugLog("ServerRequest", " getAiCreateClassifyData error: ", e.errorMessage);

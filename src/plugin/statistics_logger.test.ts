@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { MemoryHost } from "../host_link/memory_host";
-import type { JsonObject } from "../platform/json";
-import { freshHost, settle } from "../test_support";
+import { freshHost, settle } from "../../test/support/fresh_host";
+import type { MemoryHost } from "../../test/support/memory_host";
+import type { JsonObject } from "../core/json";
 import { StatisticsLogger } from "./statistics_logger";
 
 const CHANNEL = "com.ai.pixelmuse/statistics_logger";

@@ -1,4 +1,4 @@
-import type { JsonValue } from "../platform/json";
+import type { JsonValue } from "../core/json";
 import { type ContentValues, PageStatistics, send } from "./page_statistics";
 
 export type { ClickValues, ContentValues, PageShowValues } from "./page_statistics";

@@ -1,9 +1,9 @@
 import { decodeTextArgument } from "../channel/answers";
+import { debugLog } from "../core/debug";
+import { eventBus } from "../core/event_bus_util";
 import { MyAiWork } from "../data/my_ai_work";
 import { MyAiWorkNotifyEvent } from "../event/events";
 import { MethodChannel } from "../host_link/method_channel";
-import { debugLog } from "../platform/debug";
-import { eventBus } from "../utils/event_bus_util";
 import { logHandlerErrorWithStack } from "./handler_errors";
 
 const TAG = "UserStatePlugin";
@@ -11,7 +11,7 @@ const userStateChannel = new MethodChannel("com.ai.pixelmuse/user_state");
 
 export class UserState {
   static registerPluginCallHandler(): void {
-    userStateChannel.setMethodCallHandler(({ method, arguments: argument }) => {
+    userStateChannel.setHandler(({ method, argument }) => {
       debugLog(TAG, " => method: ", method, ", args: ", argument);
       try {
         if (method === "gotCreationId") {

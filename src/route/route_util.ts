@@ -1,11 +1,11 @@
 import type { ComponentChild } from "preact";
-import { StartUpChannel as MethodChannelUtil } from "../channel/start_up_channel";
-import { debugLog } from "../platform/debug";
-import { detach, runDetached } from "../platform/uncaught";
+import { StartUpChannel } from "../channel/start_up_channel";
+import { debugLog } from "../core/debug";
+import { detach, runDetached } from "../core/uncaught";
 import { canLaunchUrl, launchUrl } from "../platform/url_launcher";
 import { type Route, rootNavigator } from "../ui/navigator";
 import { ToastUtil } from "../utils/toast_util";
-import { NO_BROWSER_TOAST, Utils } from "../utils/webview_util";
+import { NO_BROWSER_TOAST, Utils } from "./webview_util";
 
 type LaunchData = [flag: unknown, address: unknown];
 
@@ -63,11 +63,11 @@ export class RouteUtil {
   }
 
   static _getTermsLaunchData(): Promise<LaunchData> {
-    return Promise.all([MethodChannelUtil.isTamperedEnv(), MethodChannelUtil.getTermUrl()]);
+    return Promise.all([StartUpChannel.isTamperedEnv(), StartUpChannel.getTermUrl()]);
   }
 
   static _getPrivacyLaunchData(): Promise<LaunchData> {
-    return Promise.all([MethodChannelUtil.isTamperedEnv(), MethodChannelUtil.getPrivacyUrl()]);
+    return Promise.all([StartUpChannel.isTamperedEnv(), StartUpChannel.getPrivacyUrl()]);
   }
 
   private static launchLegal([flag, address]: LaunchData, title: string, opener: Route | undefined): void {

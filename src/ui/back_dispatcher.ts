@@ -1,18 +1,12 @@
-import { MethodChannel } from "../host_link/method_channel";
 import type { NavigatorState } from "./navigator";
 
 /**
- * One back action for every source: the host's `popRoute` on
- * `platform/navigation`, the browser's back button (through one guard
- * history entry, only when no native bridge delivers back as `popRoute`)
- * and Escape.
+ * One back action for every source a page can see: Escape on a desktop and,
+ * when `browserBack` is set, the browser's back button (through one guard
+ * history entry). Native back reaches the same action through
+ * `navigator.maybePop()` from whoever hears it.
  */
 export function installBackDispatcher(navigator: NavigatorState, options: { browserBack: boolean }): void {
-  new MethodChannel("platform/navigation").setMethodCallHandler(({ method }) => {
-    if (method !== "popRoute") return null;
-    return navigator.maybePop();
-  });
-
   window.addEventListener("keydown", (event) => {
     if (event.key === "Escape" && !event.defaultPrevented) navigator.maybePop();
   });

@@ -1,6 +1,6 @@
 import type { AnimationItem, LottiePlayer as Player } from "lottie-web";
 import { useEffect, useRef } from "preact/hooks";
-import { debugLog } from "../platform/debug";
+import { debugLog } from "../core/debug";
 import { readDotLottie } from "./dotlottie";
 
 const TAG = "LottiePlayer";

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { MemoryHost } from "../host_link/memory_host";
-import { bytesToBase64 } from "../platform/base64";
-import { captureDebugLog } from "../platform/debug";
-import { freshHost } from "../test_support";
+import { freshHost } from "../../test/support/fresh_host";
+import type { MemoryHost } from "../../test/support/memory_host";
+import { bytesToBase64 } from "../core/base64";
+import { captureDebugLog } from "../core/debug";
 import { FileSaverUtil } from "./file_saver_util";
 import { ToastUtil } from "./toast_util";
 

@@ -1,4 +1,4 @@
-import { debugLog } from "../platform/debug";
+import { debugLog } from "../core/debug";
 import { fileExists } from "../platform/files";
 import { saveImageToGallery } from "../platform/gallery";
 import { httpGet } from "../platform/http";

@@ -1,4 +1,4 @@
-import type { JsonInt } from "../platform/json";
+import type { JsonInt } from "../core/json";
 
 /** The module's composed texts. */
 export class Localization {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../../test/support/fresh_host";
+import { categoryJson, wallpaperJson } from "../../test/support/samples";
+import { captureDebugLog } from "../core/debug";
+import { EventBus, EventBusClosedError } from "../core/event_bus_util";
+import { ValueNotifier } from "../core/value_notifier";
 import { ClassifyList, type WallpaperVos } from "../data/response_data";
-import { categoryJson, wallpaperJson } from "../data/test_samples";
-import { captureDebugLog } from "../platform/debug";
 import { AiCreateCache } from "../plugin/ai_create_cache";
-import { settle } from "../test_support";
-import { EventBus, EventBusClosedError } from "./event_bus_util";
-import { ValueNotifier } from "./value_notifier";
 
 describe("ValueNotifier", () => {
   it("notifies in order, synchronously, and only for a different value", () => {

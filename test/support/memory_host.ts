@@ -1,8 +1,8 @@
-import type { JsonValue } from "../platform/json";
-import { type ChannelHandler, LinkEndpoint } from "./endpoint";
-import { NotImplementedError } from "./errors";
-import { parseMessage } from "./messages";
-import type { Transport } from "./transport";
+import type { JsonValue } from "../../src/core/json";
+import { type ChannelHandler, LinkEndpoint } from "../../src/host_link/endpoint";
+import { NotImplementedError } from "../../src/host_link/errors";
+import { parseMessage } from "../../src/host_link/messages";
+import type { Transport } from "../../src/host_link/transport";
 
 /** One call the module made, with the reply the host gave (once given). */
 export interface RecordedCall {
@@ -17,7 +17,7 @@ export type MethodAnswer = (argument: JsonValue) => JsonValue | undefined | Prom
 function memoryTransports(): [Transport, Transport] {
   const receivers: ((data: unknown) => void)[] = [() => {}, () => {}];
   const make = (self: number): Transport => ({
-    kind: "memory",
+    kind: "parent", // joined in memory; the module treats it as the frame transport
     send: (text) => queueMicrotask(() => receivers[1 - self](text)),
     listen: (receive) => {
       receivers[self] = receive;
@@ -41,7 +41,7 @@ export class MemoryHost {
   constructor() {
     const [moduleSide, hostSide] = memoryTransports();
     const recording: Transport = {
-      kind: "memory",
+      kind: "parent", // joined in memory; the module treats it as the frame transport
       send: (text) => hostSide.send(text),
       listen: (receive) =>
         hostSide.listen((data) => {

@@ -5,13 +5,13 @@
 // leaves the app usable.
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { UserChannelHelper } from "../channel/user_channel_helper";
-import { workJson } from "../data/test_samples";
-import { HostError, NotImplementedError } from "../host_link/errors";
-import { captureDebugLog, isDebugLogging, setDebugLogging } from "../platform/debug";
-import { registerDebugChannel } from "../platform/debug_channel";
-import { encodeJson, type JsonValue } from "../platform/json";
-import { registerSystemChannel } from "../platform/system";
+import { UserChannelHelper } from "../../src/channel/user_channel_helper";
+import { captureDebugLog, isDebugLogging, setDebugLogging } from "../../src/core/debug";
+import { encodeJson, type JsonValue } from "../../src/core/json";
+import { HostError, NotImplementedError } from "../../src/host_link/errors";
+import { registerDebugChannel } from "../../src/platform/debug_channel";
+import { registerSystemChannel } from "../../src/platform/system";
+import { workJson } from "../support/samples";
 import {
   boot,
   count,

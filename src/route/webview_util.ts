@@ -1,8 +1,8 @@
 import { h } from "preact";
+import { onDemand } from "../core/on_demand";
 import { isWebAddress } from "../platform/url_launcher";
 import { rootNavigator } from "../ui/navigator";
-import { onDemand } from "./on_demand";
-import { ToastUtil } from "./toast_util";
+import { ToastUtil } from "../utils/toast_util";
 
 /** The document page's code, loaded on first use: start-up does not need it. */
 export const loadWebViewPage = onDemand("WebViewPage", () => import("../page/web_view_page"));

@@ -1,9 +1,9 @@
-import { UserChannelHelper } from "./channel/user_channel_helper";
-import { setHostLink } from "./host_link/host_link";
-import { MemoryHost } from "./host_link/memory_host";
-import { AiCreateCache } from "./plugin/ai_create_cache";
-import { setAiDrawingPageOpener } from "./plugin/ai_drawing_opener";
-import { resetEventBus } from "./utils/event_bus_util";
+import { UserChannelHelper } from "../../src/channel/user_channel_helper";
+import { resetEventBus } from "../../src/core/event_bus_util";
+import { setHostLink } from "../../src/host_link/host_link";
+import { AiCreateCache } from "../../src/plugin/ai_create_cache";
+import { setAiDrawingPageOpener } from "../../src/plugin/ai_drawing_opener";
+import { MemoryHost } from "./memory_host";
 
 /** A fresh in-memory host joined to the module, with the shared state reset. */
 export function freshHost(): MemoryHost {

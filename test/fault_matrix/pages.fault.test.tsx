@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { MemoryHost } from "../host_link/memory_host";
-import type { JsonValue } from "../platform/json";
-import { hostInsets, loadInsets, requestPortraitUp } from "../platform/system";
-import { AiCreateCache } from "../plugin/ai_create_cache";
-import { freshHost } from "../test_support";
+import type { JsonValue } from "../../src/core/json";
+import { hostInsets, loadInsets, requestPortraitUp } from "../../src/platform/system";
+import { AiCreateCache } from "../../src/plugin/ai_create_cache";
+import { freshHost } from "../support/fresh_host";
+import type { MemoryHost } from "../support/memory_host";
 import {
   type AnswerKind,
   APP_NAME,
@@ -47,8 +47,8 @@ import {
 } from "./fault_kit";
 
 const shownToasts = vi.hoisted((): string[] => []);
-vi.mock("../ui/toast", async (original) => {
-  const toast = await original<typeof import("../ui/toast")>();
+vi.mock("../../src/ui/toast", async (original) => {
+  const toast = await original<typeof import("../../src/ui/toast")>();
   return {
     ...toast,
     showToast: (message: string, className?: string) => {

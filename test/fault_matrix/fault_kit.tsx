@@ -1,13 +1,13 @@
 import type { VNode } from "preact";
 import { act } from "preact/test-utils";
 import { expect, vi } from "vitest";
-import { type App, MAIN, memoryStorage, STATS, startApp } from "../app_test_support";
-import { categoryJson, pageDataJson, wallpaperJson, workJson } from "../data/test_samples";
-import { HostError, NotImplementedError } from "../host_link/errors";
-import type { MemoryHost } from "../host_link/memory_host";
-import { bytesToBase64 } from "../platform/base64";
-import { encodeJson, type JsonValue } from "../platform/json";
-import { rootNavigator } from "../ui/navigator";
+import { bytesToBase64 } from "../../src/core/base64";
+import { encodeJson, type JsonValue } from "../../src/core/json";
+import { HostError, NotImplementedError } from "../../src/host_link/errors";
+import { rootNavigator } from "../../src/ui/navigator";
+import { type App, MAIN, memoryStorage, STATS, startApp } from "../support/app";
+import type { MemoryHost } from "../support/memory_host";
+import { categoryJson, pageDataJson, wallpaperJson, workJson } from "../support/samples";
 
 /** How a host can fail one method. */
 export type Fault =

@@ -1,20 +1,21 @@
 import { type ComponentChild, render } from "preact";
 import { act } from "preact/test-utils";
 import { vi } from "vitest";
-import { MyApp, wireApp } from "./app";
-import type { MemoryHost } from "./host_link/memory_host";
-import { loadConsentDialog, preloadMainPage, SplashPage } from "./page/splash_page";
-import { preloadConsentPages } from "./page/user_agreement_dialog";
-import type { JsonObject } from "./platform/json";
-import { appClosed } from "./platform/system";
-import { freshHost, memoryStorage } from "./test_support";
+import { MyApp, wireApp } from "../../src/app";
+import type { JsonObject } from "../../src/core/json";
+import { loadConsentDialog, preloadMainPage, SplashPage } from "../../src/page/splash_page";
+import { preloadConsentPages } from "../../src/page/user_agreement_dialog";
+import { appClosed } from "../../src/platform/system";
+import { freshHost, memoryStorage } from "./fresh_host";
+import type { MemoryHost } from "./memory_host";
 
 export { memoryStorage };
 
-import { installBackDispatcher } from "./ui/back_dispatcher";
-import { globalKey, rootNavigator } from "./ui/navigator";
-import { clearToasts } from "./ui/toast";
-import { SPUtil } from "./utils/share_preference";
+import { registerNavigationChannel } from "../../src/platform/navigation_channel";
+import { installBackDispatcher } from "../../src/ui/back_dispatcher";
+import { globalKey, rootNavigator } from "../../src/ui/navigator";
+import { clearToasts } from "../../src/ui/toast";
+import { SPUtil } from "../../src/utils/share_preference";
 
 export const STATS = "com.ai.pixelmuse/statistics_logger";
 export const MAIN = "com.ai.brushnote/main";
@@ -60,6 +61,7 @@ export async function mountApp(
   await SPUtil.getInstance(storage);
   const navigator = rootNavigator();
   wireApp();
+  registerNavigationChannel(navigator);
   installBackDispatcher(navigator, { browserBack: false });
   navigator.setInitial(first);
   const root = document.createElement("div");

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import { debugLog } from "../platform/debug";
+import { debugLog } from "./debug";
 
 export type Listener = () => void;
 

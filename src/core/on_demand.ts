@@ -1,4 +1,4 @@
-import { debugLog } from "../platform/debug";
+import { debugLog } from "./debug";
 
 /**
  * Code loaded on first use: `load` runs once and every caller shares its

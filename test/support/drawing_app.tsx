@@ -1,10 +1,10 @@
 import { act } from "preact/test-utils";
-import { mountApp } from "../app_test_support";
-import type { MemoryHost } from "../host_link/memory_host";
-import { encodeJson, type JsonObject, type JsonValue } from "../platform/json";
-import { AiCreateGlobal } from "../plugin/ai_create_global";
+import { encodeJson, type JsonObject, type JsonValue } from "../../src/core/json";
+import { AiCreateGlobal } from "../../src/plugin/ai_create_global";
+import { mountApp } from "./app";
+import type { MemoryHost } from "./memory_host";
 
-export { STATS } from "../app_test_support";
+export { STATS } from "./app";
 export const DRAWING = "com.ai.pixelmuse/aicreate_drawing";
 
 export interface DrawingApp {

@@ -1,4 +1,4 @@
-import { debugLog } from "../platform/debug";
+import { debugLog } from "./debug";
 
 // biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
 type EventType<T> = abstract new (...args: any[]) => T;

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../platform/json";
+import type { JsonObject } from "../../src/core/json";
 
 /** Decoded JSON of host records, complete and valid, for tests. */
 
