@@ -6,7 +6,8 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "vite";
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
-const out = join(root, "node_modules/.cache/bench");
+// Beside the checkout, not in node_modules: checkouts may share one node_modules.
+const out = join(root, "dist-bench");
 process.chdir(root);
 
 function newest(path) {

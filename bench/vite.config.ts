@@ -18,7 +18,7 @@ export default defineConfig({
   define: { __HOST_ORIGIN__: JSON.stringify("") },
   publicDir: false,
   build: {
-    outDir: resolve(import.meta.dirname, "../node_modules/.cache/bench/pages"),
+    outDir: resolve(import.meta.dirname, "../dist-bench/pages"),
     emptyOutDir: true,
     target: "es2020",
     assetsInlineLimit: 0,
