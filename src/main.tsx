@@ -16,7 +16,7 @@ import { SPUtil } from "./utils/share_preference";
  * store, the portrait request, and the root only once that request has
  * been answered.
  */
-export async function main(): Promise<void> {
+async function main(): Promise<void> {
   decodeSplashPictures();
   installUncaughtHandler();
   document.title = "";

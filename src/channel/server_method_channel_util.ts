@@ -6,7 +6,7 @@ import { AnswerKindError, decodeObjectText } from "./answers";
 import { mainChannel } from "./method_channel_util";
 
 /** The history's page size. */
-export const HISTORY_PAGE_SIZE = 20;
+const HISTORY_PAGE_SIZE = 20;
 
 function field(obj: Record<string, JsonValue>, key: string): JsonValue {
   return Object.hasOwn(obj, key) ? obj[key] : null;

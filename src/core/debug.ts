@@ -19,7 +19,7 @@ export function isDebugLogging(): boolean {
 }
 
 /** Renders one value of a log line the way the line's reader expects it. */
-export function formatLogValue(value: unknown): string {
+function formatLogValue(value: unknown): string {
   if (value === null) return "null";
   if (value === undefined) return "null";
   if (typeof value === "string") return value;

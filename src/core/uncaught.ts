@@ -3,7 +3,7 @@ import { debugLog } from "./debug";
 const TAG = "Uncaught";
 
 /** The single place where a failure nobody waits for ends: one debug line. */
-export function reportUncaught(where: string, error: unknown): void {
+function reportUncaught(where: string, error: unknown): void {
   debugLog(TAG, ` ${where}: `, error);
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { debugLog } from "./debug";
 
-export type Listener = () => void;
+type Listener = () => void;
 
 /**
  * A shared value that pages watch. Setting a different value stores it and

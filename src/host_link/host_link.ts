@@ -34,7 +34,3 @@ export function hostLink(): LinkEndpoint {
 export function setHostLink(endpoint: LinkEndpoint | null): void {
   current = endpoint;
 }
-
-export function hostLinkLog(line: string): void {
-  log(line);
-}

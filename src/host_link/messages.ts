@@ -3,7 +3,7 @@ import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue }
 /** A caller's id: a text or an integer, echoed exactly by the reply. */
 export type MessageId = string | number | bigint;
 
-export interface CallMessage {
+interface CallMessage {
   kind: "call";
   id: MessageId;
   channel: string;

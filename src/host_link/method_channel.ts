@@ -7,7 +7,7 @@ export interface MethodCall {
   argument: JsonValue;
 }
 
-export type ChannelCallHandler = (call: MethodCall) => JsonValue | undefined | Promise<JsonValue | undefined>;
+type ChannelCallHandler = (call: MethodCall) => JsonValue | undefined | Promise<JsonValue | undefined>;
 
 /**
  * A named channel of the host link. `call` resolves with the reply's

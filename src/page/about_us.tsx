@@ -13,7 +13,7 @@ export const OWNERSHIP_LINE = "Copyright © Quillora. All Rights Reserved.";
  * opening. A line keeps its start value until its answer comes, and for good
  * when the request fails.
  */
-export class AboutUsState {
+class AboutUsState {
   readonly version = signal("");
   readonly appName = signal("");
 

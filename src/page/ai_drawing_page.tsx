@@ -23,18 +23,18 @@ import "./ai_drawing_page.css";
 const TAG = "AiDrawingPage";
 const drawingChannel = new MethodChannel("com.ai.pixelmuse/aicreate_drawing");
 
-export const SAVED_TOAST = "已保存到相册";
-export const NO_PERMISSION_TOAST = "保存前需要您先授予存储权限";
+const SAVED_TOAST = "已保存到相册";
+const NO_PERMISSION_TOAST = "保存前需要您先授予存储权限";
 
 /** From API level 33 on, saving to the gallery needs no storage permission. */
 const NO_STORAGE_PERMISSION_SDK = 33;
 
 /** Opened from a creation: `step` is the number 1, an integer or a real. */
-export function isFromCreatePage(step: JsonValue): boolean {
+function isFromCreatePage(step: JsonValue): boolean {
   return step === 1 || (step instanceof JsonReal && step.value === 1);
 }
 
-export class AiDrawingPageState {
+class AiDrawingPageState {
   readonly fromCreatePage: boolean;
   /** Template index of the result now shown. */
   currentIndex = 0;
@@ -59,7 +59,7 @@ export class AiDrawingPageState {
     debugLog(TAG, " extraInfoBean: ", this.myAiWork.extraInfoBean);
     this._wallpaperVos = AiCreateCache.getAiCreateResourceList();
     debugLog(TAG, " _wallpaperVos length: ", this._wallpaperVos.length);
-    drawingChannel.setHandler(this._handleMethodCall);
+    drawingChannel.setHandler(this.handleMethodCall);
     if (this.fromCreatePage) {
       const flag = this._getTemplateName();
       const style = this._getStyleName(0);
@@ -89,13 +89,13 @@ export class AiDrawingPageState {
   }
 
   /** Every host call is answered with no result; a failure ends its own handling only. */
-  readonly _handleMethodCall = ({ method, argument }: MethodCall): null => {
+  private readonly handleMethodCall = ({ method, argument }: MethodCall): null => {
     debugLog(TAG, " => call.method: ", method, ", call.arguments: ", argument);
     try {
       if (method === "createStart") {
         this.creatingIndex = this.currentIndex;
       } else if (method === "createSuccess") {
-        this._onCreateSuccess(argument);
+        this.onCreateSuccess(argument);
       } else if (method === "createFailed") {
         this.creatingIndex = -1;
       }
@@ -105,7 +105,7 @@ export class AiDrawingPageState {
     return null;
   };
 
-  private _onCreateSuccess(argument: JsonValue): void {
+  private onCreateSuccess(argument: JsonValue): void {
     const work = MyAiWork.fromJson(decodeTextArgument(argument, "createSuccess"));
     eventBus().fire(new MyAiWorkNotifyEvent(work));
     if (this.fromCreatePage) {

@@ -63,7 +63,7 @@ describe("feed arrival", () => {
   it("writes the item count", () => {
     const log = captureDebugLog();
     const state = new HomePageState();
-    state._onFeedArrived(
+    state.onFeedArrived(
       PageData.fromJson(pageDataJson([categoryJson(1, [wallpaperJson(1), wallpaperJson(2)])])),
     );
     log.stop();

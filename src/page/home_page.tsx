@@ -36,11 +36,11 @@ export class HomePageState {
   private feedArrived = false;
 
   initState(): void {
-    runDetached("HomeFeed", async () => this._onFeedArrived(await ServerMethodChannelUtil.getHomeFeedData()));
+    runDetached("HomeFeed", async () => this.onFeedArrived(await ServerMethodChannelUtil.getHomeFeedData()));
     detach(ServerRequest.preloadAiCreateClassifyData(), "AiCreateClassify");
   }
 
-  _onFeedArrived(data: PageData | null): void {
+  onFeedArrived(data: PageData | null): void {
     if (this.feedArrived) return;
     this.feedArrived = true;
     if (!data || data.classifyList.length === 0) return;

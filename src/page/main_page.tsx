@@ -9,7 +9,7 @@ import { HomePage } from "./home_page";
 import { MinePage } from "./mine_page";
 import "./main_page.css";
 
-export class MainPageState {
+class MainPageState {
   initState(): void {
     MethodChannelUtil.onMainStart();
   }
@@ -21,7 +21,7 @@ export function MainPage() {
   return <MainTabController />;
 }
 
-export class MainTabControllerState {
+class MainTabControllerState {
   readonly selectedIndex = signal(0);
   readonly homeSelected = signal(true);
   readonly mineSelected = signal(false);
@@ -60,7 +60,7 @@ export class MainTabControllerState {
 
 const PAGES: (() => ComponentChild)[] = [() => <HomePage />, () => null, () => <MinePage />];
 
-export function MainTabController() {
+function MainTabController() {
   const state = usePageState(() => new MainTabControllerState());
   const current = state.pageController.value;
   const selected = state.selectedIndex.value;

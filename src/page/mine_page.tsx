@@ -30,7 +30,7 @@ import "./mine_page.css";
 const TAG = "MinePage";
 
 /** The toast of a deletion the host refused. */
-export const DELETE_FAILED_TOAST = "删除失败，请稍后重试";
+const DELETE_FAILED_TOAST = "删除失败，请稍后重试";
 
 const GRID: MasonryGeometry = {
   columns: 3,
@@ -46,7 +46,7 @@ function addInt(value: JsonInt, delta: number): JsonInt {
   return typeof value === "bigint" ? value + BigInt(delta) : value + delta;
 }
 
-export class _MinePageState {
+class _MinePageState {
   /** The works shown, index 0 at the top left. Replaced as a whole on every change. */
   readonly works = signal<readonly MyAiWork[]>([]);
   /** Raised whenever a listed work changes in place, so its tile is built again. */
@@ -67,7 +67,7 @@ export class _MinePageState {
     const bus = eventBus();
     this.subscriptions = [
       bus.on(LoginEvent, () => this._onRefreshHistoryList()),
-      bus.on(MyAiWorkNotifyEvent, (event) => this._onMyAiWorkNotify(event.myAiWork)),
+      bus.on(MyAiWorkNotifyEvent, (event) => this.onMyAiWorkNotify(event.myAiWork)),
       bus.on(AiCreateErrorEvent, (event) => {
         debugLog(TAG, " 创建失败: ", event.error);
         this._onRefreshHistoryList();
@@ -141,7 +141,7 @@ export class _MinePageState {
   };
 
   /** A work the host reports: a new one goes to the top, a listed one takes its new state. */
-  _onMyAiWorkNotify(work: MyAiWork): void {
+  private onMyAiWorkNotify(work: MyAiWork): void {
     const listed = this.works.value.find((w) => w.recordId === work.recordId);
     if (!listed) {
       debugLog(TAG, " 添加新的作品: ", work);

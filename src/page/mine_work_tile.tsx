@@ -5,7 +5,7 @@ import { LottiePlayer } from "../ui/lottie_player";
 import { NetworkImage } from "../ui/network_image";
 
 /** The looping animation of a work being created. */
-export const LOADING_ANIMATION = "assets/lottie/common_loading.zip";
+const LOADING_ANIMATION = "assets/lottie/common_loading.zip";
 
 /** Width divided by height of a work's tile, from its `aiParams.ratio` code. */
 export function workAspectRatio(ratio: JsonInt): number {
@@ -31,7 +31,7 @@ function statusPanel(status: JsonInt): "creating" | "failed" | null {
   return null;
 }
 
-export interface MineWorkTileProps {
+interface MineWorkTileProps {
   work: MyAiWork;
   onTap: (work: MyAiWork) => void;
   onDelete: (work: MyAiWork) => void;

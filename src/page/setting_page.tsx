@@ -21,7 +21,7 @@ const SHARE_LIST_TITLE = "第三方共享清单";
  * What the rows start. Answers that come after the page has closed open
  * nothing: a dialog or document belongs over this page only.
  */
-export class SettingsPageState {
+class SettingsPageState {
   private open = true;
 
   dispose(): void {
@@ -71,7 +71,7 @@ export class SettingsPageState {
 }
 
 /** One row, its id selecting the action, and the divider that follows it. */
-export function _buildListItem(id: number, title: string, page: SettingsPageState) {
+function _buildListItem(id: number, title: string, page: SettingsPageState) {
   return (
     <Fragment key={id}>
       <button type="button" class="settings-row" onClick={() => page._onItemTap(id)}>

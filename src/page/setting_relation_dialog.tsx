@@ -6,7 +6,7 @@ import { showToast } from "../ui/toast";
 import "./setting_relation_dialog.css";
 
 /** The toast after the number has been put on the clipboard. */
-export const COPIED_TOAST = "电话号码复制成功";
+const COPIED_TOAST = "电话号码复制成功";
 
 export class ContactDialog {
   /** Opens the customer-service dialog over the current page; a tap outside closes it. */

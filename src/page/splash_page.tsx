@@ -9,7 +9,7 @@ import { usePageState } from "../ui/page_state";
 import { PrefKeys, SPUtil } from "../utils/share_preference";
 import "./splash_page.css";
 
-export class SplashPageState {
+class SplashPageState {
   readonly isAgreed = signal(false);
   dialogScheduled = false;
 
@@ -74,7 +74,7 @@ export function SplashPage() {
 }
 
 /** How long the splash progress runs, in milliseconds. */
-export const SPLASH_PROGRESS_MS = 3000;
+const SPLASH_PROGRESS_MS = 3000;
 
 /**
  * Loads the main page's code (once). The splash page needs none of it, so it
@@ -88,7 +88,7 @@ export const loadConsentDialog = onDemand(
   () => import("./user_agreement_dialog"),
 );
 
-export class SplashProgressBarState {
+class SplashProgressBarState {
   _animationController: AnimationController | null = null;
   private disposed = false;
 
@@ -111,7 +111,7 @@ export class SplashProgressBarState {
   }
 }
 
-export function SplashProgressBar() {
+function SplashProgressBar() {
   const state = usePageState(() => new SplashProgressBarState());
   const value = state._animationController?.value.value ?? 0;
   return (

@@ -34,7 +34,7 @@ export function preloadConsentPages(): Promise<unknown> {
 
 const log = (name: string) => PageStatistics.logClick(name, "SplashPage", { type: "First" });
 
-export class UserAgreementDialogState {
+class UserAgreementDialogState {
   constructor(
     private readonly onAgree: () => void,
     private readonly close: () => void,
@@ -72,7 +72,7 @@ export class UserAgreementDialogState {
   };
 }
 
-export function UserAgreementDialog({ onAgree }: { onAgree: () => void }) {
+function UserAgreementDialog({ onAgree }: { onAgree: () => void }) {
   const close = useCloseRoute();
   const state = usePageState(() => new UserAgreementDialogState(onAgree, close));
   return (

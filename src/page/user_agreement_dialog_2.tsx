@@ -18,7 +18,7 @@ export function showUserAgreementDialog2(onAgree: () => void): void {
 
 const log = (name: string) => StatisticsLogger.logClick(name, "SplashPage", { type: "Second" });
 
-export class UserAgreementDialogState {
+class UserAgreementDialogState {
   constructor(
     private readonly onAgree: () => void,
     private readonly close: () => void,
@@ -51,7 +51,7 @@ export class UserAgreementDialogState {
   };
 }
 
-export function UserAgreementDialog2({ onAgree }: { onAgree: () => void }) {
+function UserAgreementDialog2({ onAgree }: { onAgree: () => void }) {
   const close = useCloseRoute();
   const state = usePageState(() => new UserAgreementDialogState(onAgree, close));
   return (

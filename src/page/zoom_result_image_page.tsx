@@ -7,7 +7,7 @@ import { NetworkImage } from "../ui/network_image";
 import { usePinch } from "../ui/pinch";
 import "./zoom_result_image_page.css";
 
-export class ZoomableImageState {
+class ZoomableImageState {
   /** The zoom applied to the picture now. */
   readonly scale = signal(1);
   /** `scale` when the running pinch started. */

@@ -6,7 +6,7 @@ import { PlatformAnswerError } from "./answer_error";
 const HTTP = "platform/http";
 
 /** A whole HTTP response: its status and its body. */
-export class HttpResponse {
+class HttpResponse {
   constructor(
     readonly status: number,
     readonly bytes: Uint8Array,

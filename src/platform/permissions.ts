@@ -4,7 +4,7 @@ import { PlatformAnswerError } from "./answer_error";
 
 const PERMISSIONS = "platform/permissions";
 
-export type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
+type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
 
 const STATUSES: readonly string[] = ["granted", "denied", "permanentlyDenied", "restricted", "limited"];
 

@@ -36,7 +36,7 @@ export async function closeApp(): Promise<void> {
   }
 }
 
-export interface Insets {
+interface Insets {
   top: number;
   right: number;
   bottom: number;

@@ -2,7 +2,7 @@ import { debugLog } from "../core/debug";
 import type { JsonValue } from "../core/json";
 import type { MyAiWork } from "../data/my_ai_work";
 
-export type AiDrawingPageOpener = (work: MyAiWork, step: JsonValue) => void;
+type AiDrawingPageOpener = (work: MyAiWork, step: JsonValue) => void;
 
 let opener: AiDrawingPageOpener | null = null;
 

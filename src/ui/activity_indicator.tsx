@@ -2,7 +2,7 @@ import "./activity_indicator.css";
 
 const TICKS = 12;
 
-export interface ActivityIndicatorProps {
+interface ActivityIndicatorProps {
   radius?: number;
   color?: string;
   /** False holds the ticks still (an indicator being pulled into view). */

@@ -11,7 +11,7 @@ export interface GridGeometry {
   headerHeight: number;
 }
 
-export interface GridMetrics {
+interface GridMetrics {
   cellSize: number;
   rows: number;
   /** Height of everything that scrolls: header and grid. */

@@ -4,7 +4,7 @@ import { type MasonryGeometry, MasonryPlacement, type MasonryTile } from "./maso
 import type { ScrollViewport } from "./scroll_viewport";
 import "./masonry_grid.css";
 
-export interface MasonryGridProps<T extends object> {
+interface MasonryGridProps<T extends object> {
   /** The tiles' items, in placement order. Items are told apart by identity. */
   items: readonly T[];
   geometry: MasonryGeometry;

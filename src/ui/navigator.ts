@@ -1,12 +1,12 @@
 import { signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 
-export type RouteKind = "page" | "dialog" | "sheet";
+type RouteKind = "page" | "dialog" | "sheet";
 
 /** How long a route takes to enter or leave, in milliseconds. */
-export const TRANSITION_MS: Record<RouteKind, number> = { page: 300, dialog: 150, sheet: 250 };
+const TRANSITION_MS: Record<RouteKind, number> = { page: 300, dialog: 150, sheet: 250 };
 
-export interface RouteOptions {
+interface RouteOptions {
   kind: RouteKind;
   /** When false, the back action leaves this route open. */
   canPop?: boolean;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { usePictureWaits } from "./fling";
 
-export interface NetworkImageProps {
+interface NetworkImageProps {
   url: string;
   /** "cover" fills the box and crops; "contain" fits inside it, never enlarged past the box. */
   fit?: "cover" | "contain" | "scale-down";

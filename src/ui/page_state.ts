@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 
 /** A page's state object: its start steps and its end steps. */
-export interface PageState {
+interface PageState {
   initState?(): void;
   dispose?(): void;
 }

@@ -2,7 +2,7 @@ import type { RefObject } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 
 /** A pinch as its listener sees it: a start, updates with the scale factor since the start, an end. */
-export interface PinchCallbacks {
+interface PinchCallbacks {
   onStart(): void;
   /** `scale`: the fingers' spread now divided by their spread at the start. */
   onUpdate(scale: number): void;
@@ -29,7 +29,7 @@ export function spread(points: readonly Point[]): number {
 }
 
 /** The zoom of one ctrl+wheel event, the way browsers turn a trackpad pinch into wheel deltas. */
-export function wheelScale(event: WheelEvent): number {
+function wheelScale(event: WheelEvent): number {
   const pixels = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? event.deltaY * 16 : event.deltaY;
   const delta = Math.max(-MAX_WHEEL_DELTA, Math.min(MAX_WHEEL_DELTA, pixels));
   return Math.exp(-delta / 100);

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 
 /** How long a short toast stays, in milliseconds. */
-export const TOAST_SHORT_MS = 2000;
+const TOAST_SHORT_MS = 2000;
 
 interface ToastEntry {
   id: number;

@@ -4,7 +4,7 @@ import { Fling, useFling } from "./fling";
 import { cellOrigin, type GridGeometry, gridMetrics, visibleCellRange } from "./grid_layout";
 import { useScrollViewport } from "./scroll_viewport";
 
-export interface VirtualGridProps {
+interface VirtualGridProps {
   geometry: GridGeometry;
   cellCount: number;
   header: ComponentChild;

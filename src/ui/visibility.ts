@@ -1,12 +1,12 @@
 import { useEffect } from "preact/hooks";
 
 /** A visible fraction this close to 1 counts as fully visible. */
-export const FULLY_VISIBLE_TOLERANCE = 0.01;
+const FULLY_VISIBLE_TOLERANCE = 0.01;
 
 const THRESHOLDS = [0, 0.25, 0.5, 0.75, 1 - FULLY_VISIBLE_TOLERANCE, 1];
 
 /** The reported fraction, with anything within the tolerance of 1 counted as 1. */
-export function normaliseFraction(fraction: number): number {
+function normaliseFraction(fraction: number): number {
   return fraction >= 1 - FULLY_VISIBLE_TOLERANCE ? 1 : fraction;
 }
 

@@ -5,9 +5,9 @@ import { httpGet } from "../platform/http";
 import { isWebAddress } from "../platform/url_launcher";
 import { ToastUtil } from "./toast_util";
 
-export const SAVE_FAILED_TOAST = "图片保存失败";
+const SAVE_FAILED_TOAST = "图片保存失败";
 /** Followed directly by the saved file's path. */
-export const SAVED_AT_TOAST = "图片已保存到相册";
+const SAVED_AT_TOAST = "图片已保存到相册";
 
 /** JPEG quality asked of the gallery saver. */
 const GALLERY_QUALITY = 80;

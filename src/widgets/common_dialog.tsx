@@ -1,7 +1,7 @@
 import { rootNavigator } from "../ui/navigator";
 import "./common_dialog.css";
 
-export interface CommonDialogProps {
+interface CommonDialogProps {
   title: string;
   message: string;
   cancelLabel: string;
@@ -16,14 +16,7 @@ export interface CommonDialogProps {
  * A confirmation card: title, message and two buttons. A button runs its
  * action and nothing else; the dialog never closes itself.
  */
-export function CommonDialog({
-  title,
-  message,
-  cancelLabel,
-  confirmLabel,
-  onCancel,
-  onConfirm,
-}: CommonDialogProps) {
+function CommonDialog({ title, message, cancelLabel, confirmLabel, onCancel, onConfirm }: CommonDialogProps) {
   return (
     <div class="common-dialog">
       <h2 class="common-dialog-title">{title}</h2>

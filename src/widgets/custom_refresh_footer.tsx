@@ -4,7 +4,7 @@ import type { FooterState } from "../ui/refresh_controller";
 import "./custom_refresh_footer.css";
 
 /** The footer's text style. */
-export function buildText(text: string): ComponentChild {
+function buildText(text: string): ComponentChild {
   return <span class="refresh-footer-text">{text}</span>;
 }
 
