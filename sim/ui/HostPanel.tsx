@@ -4,7 +4,7 @@ import { type BackAnswer, type Creation, SERVER_FAULTS, type ServerFault, STORAG
 import { CallModuleTab } from "./CallModuleTab";
 import { FaultsTab } from "./FaultsTab";
 import { clock } from "./format";
-import { Inspector } from "./Inspector";
+import { Inspector } from "./inspector/Inspector";
 import { ScenariosTab } from "./ScenariosTab";
 import type { Sim } from "./sim_context";
 
