@@ -1,0 +1,97 @@
+/** Start-up: the splash page's first paint, and when the consent sheet first takes a tap. */
+import type { Page } from "playwright-core";
+import { bridgeHostScript } from "../e2e/bridge_host";
+import { hostReplies, profiled, type Session, WHERE } from "./session";
+import type { Row } from "./table";
+import { median } from "./timing";
+
+export async function startUpRows(s: Session): Promise<Row[]> {
+  const runs = 7;
+  const staticPaints: number[] = [];
+  const modulePaints: number[] = [];
+  const tapReady: number[] = [];
+  // Reports when "同意" first takes a tap at its resting place, and how long the sheet's rise ran.
+  const consentProbe = `(() => {
+    const check = () => {
+      const button = [...document.querySelectorAll(".route-sheet button")].find((b) => b.textContent === "同意");
+      const frame = button && button.closest(".sheet-frame");
+      if (button && !button.closest("[inert]")) {
+        const running = frame.getAnimations().filter((a) => a.playState !== "finished");
+        if (running.length === 0) {
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          if (hit && button.contains(hit)) {
+            const rise = frame.getAnimations({ subtree: false }).reduce((m, a) => Math.max(m, a.effect.getComputedTiming().endTime), 0);
+            window.__consent = { ready: performance.now(), rise };
+            return;
+          }
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+  const fcp = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const found = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+          const poll = () => {
+            const t = found();
+            if (t !== undefined) resolve(t);
+            else setTimeout(poll, 20);
+          };
+          poll();
+        }),
+    );
+  for (let i = 0; i < runs; i++) {
+    {
+      const { page, context } = await s.page([]);
+      await page.goto(`${s.base}bench/splash_static.html`);
+      staticPaints.push(await fcp(page));
+      await context.close();
+    }
+    {
+      const { page, context, cdp } = await s.page([bridgeHostScript(hostReplies(s.base, 0)), consentProbe]);
+      modulePaints.push(
+        await profiled(cdp, `start-up-${i}`, async () => {
+          await page.goto(`${s.base}app/`);
+          return fcp(page);
+        }),
+      );
+      await page.waitForFunction(() => (window as unknown as { __consent?: unknown }).__consent, null, {
+        timeout: 20_000,
+      });
+      const consent = await page.evaluate(
+        () => (window as unknown as { __consent: { ready: number; rise: number } }).__consent,
+      );
+      tapReady.push(consent.ready - consent.rise);
+      await context.close();
+    }
+  }
+  const staticPaint = median(staticPaints);
+  const modulePaint = median(modulePaints);
+  const ready = median(tapReady);
+  return [
+    {
+      group: "start-up",
+      name: "first paint of the splash page",
+      where: WHERE,
+      reference: "static page, same two pictures, no script",
+      figure: modulePaint / staticPaint,
+      unit: "x",
+      budget: { max: 1.25 },
+      detail: `${modulePaint.toFixed(0)} ms vs ${staticPaint.toFixed(0)} ms, median of ${runs}`,
+    },
+    {
+      group: "start-up",
+      name: "「同意」 takes a tap, less the sheet's rise",
+      where: WHERE,
+      reference: "the module's first paint",
+      figure: ready / modulePaint,
+      unit: "x",
+      budget: { max: 1.25 },
+      detail: `${ready.toFixed(0)} ms vs ${modulePaint.toFixed(0)} ms`,
+    },
+  ];
+}
