@@ -180,6 +180,18 @@ describe("the checker's words", () => {
     ["real is no integer", { type: "integer" }, decodeJson("33.0"), "expected an integer, got the real 33.0"],
     ["int64 edge", { type: "integer" }, decodeJson("-9223372036854775808"), null],
     [
+      "an, before a vowel",
+      { type: "record", name: "Insets" },
+      5,
+      "expected an Insets map, got the integer 5",
+    ],
+    [
+      "a, before a consonant sound",
+      { type: "record", name: "UserInfo" },
+      5,
+      "expected a UserInfo map, got the integer 5",
+    ],
+    [
       "nested path",
       { type: "jsonText", of: { type: "record", name: "PageData" } },
       '{"total":1,"isEnd":1,"nextFrom":0,"classifyList":[{"classifyId":1}]}',

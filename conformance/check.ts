@@ -52,7 +52,7 @@ export function describeType(shape: TypeSpec): string {
     case "map":
       return shape.fields ? `a map with keys ${shape.fields.map((f) => f.key).join(", ")}` : "a map";
     case "record":
-      return `a ${shape.name} map`;
+      return `${/^[AEIO]/.test(shape.name) ? "an" : "a"} ${shape.name} map`;
     case "jsonText":
       return `the JSON text of ${describeType(shape.of).replace(/ map$/, "")}`;
     case "oneOf":

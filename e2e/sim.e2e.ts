@@ -161,7 +161,7 @@ describe("the host simulator", () => {
     expect(Object.keys(answers)).toHaveLength(KINDS.length);
 
     const value = (channel: string, method: string) => successValue(answers[`${channel} ${method}`]);
-    expect(value(MAIN, "APP_NAME")).toBe("像素绘 AI");
+    expect(value(MAIN, "APP_NAME")).toBe("Quillora");
     expect(value(MAIN, "VERSION_FULL")).toBe("1.4.2 (1402)");
     expect(value(MAIN, "IsTamperedEnv")).toBe(false);
     expect(value(MAIN, "getCloud")).toBe("400-820-6688");

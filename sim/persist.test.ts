@@ -44,7 +44,7 @@ describe("scenarios", () => {
     state.update({ appName: "changed" });
     applyScenario(scenarioById("empty-history")!, state, faults, storage);
     expect([state.settings.value.appName, state.history.size, state.scenario.value]).toEqual([
-      "像素绘 AI",
+      "Quillora",
       0,
       "empty-history",
     ]);

@@ -119,7 +119,7 @@ export const CUSTOMER_SERVICE_KEY = "6FkGIv7";
 
 export function defaultSettings(origin: string): SimSettings {
   return {
-    appName: "像素绘 AI",
+    appName: "Quillora",
     versionFull: "1.4.2 (1402)",
     termsUrl: `${origin}/sim/docs/terms.html`,
     privacyUrl: `${origin}/sim/docs/privacy.html`,

@@ -15,7 +15,7 @@ export function pictureUrl(origin: string, p: PictureSpec | string): string {
 }
 
 const ENGINES = ["sdxl-v2", "sd-1.5-turbo", "muse-3"];
-const AUTHORS = ["像素绘官方", "画师·木子", "画师·阿青", "像素绘实验室"];
+const AUTHORS = ["Quillora 官方", "画师·木子", "画师·阿青", "Quillora 实验室"];
 
 /** One style template as the host's server sends it: all 21 keys, in order, of their kinds. */
 function wallpaperVos(origin: string, t: TemplateDef | AiStyleDef, random: Random): JsonObject {

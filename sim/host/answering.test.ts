@@ -42,7 +42,7 @@ function setup() {
     () => {},
   );
   host.setHandler("main", (method) =>
-    method === "APP_NAME" ? "像素绘 AI" : method === "HomeFeed" ? "{}" : null,
+    method === "APP_NAME" ? "Quillora" : method === "HomeFeed" ? "{}" : null,
   );
   const ask = (method: string) =>
     module.call("main", method).then(
@@ -59,7 +59,7 @@ describe("faults", () => {
   it("answer in place of the host, each as its kind says, and are noted on the call", async () => {
     const cases: [NewFault, unknown][] = [
       // A rule for another channel leaves the call to the host.
-      [{ channel: "com.ai.brushnote/main", method: "APP_NAME", kind: "null" }, "像素绘 AI"],
+      [{ channel: "com.ai.brushnote/main", method: "APP_NAME", kind: "null" }, "Quillora"],
       [
         {
           channel: "main",
@@ -110,7 +110,7 @@ describe("faults", () => {
     expect(traffic.calls().map((c) => c.reply.kind)).toEqual(["pending", "pending"]);
     expect(traffic.entries.value[0]).toMatchObject({ type: "dropped", towards: "module", flag: "malformed" });
     // The rule was for one call only: the next one is the host's own.
-    expect(await ask("APP_NAME")).toBe("像素绘 AI");
+    expect(await ask("APP_NAME")).toBe("Quillora");
     expect(faults.rules.value[1]).toMatchObject({ hits: 1, remaining: 0, enabled: false });
   });
 
@@ -123,7 +123,7 @@ describe("faults", () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(answer).toBe("none yet");
     await vi.advanceTimersByTimeAsync(1);
-    expect(answer).toBe("像素绘 AI");
+    expect(answer).toBe("Quillora");
   });
 });
 
@@ -140,9 +140,9 @@ describe("a replay", () => {
 
     const { replay, ask } = setup();
     replay.start(capture.entries);
-    expect(await ask("APP_NAME")).toBe("像素绘 AI");
+    expect(await ask("APP_NAME")).toBe("Quillora");
     expect(await ask("APP_NAME")).toBe("error once");
-    expect(await ask("APP_NAME")).toBe("像素绘 AI");
+    expect(await ask("APP_NAME")).toBe("Quillora");
     let feed = false;
     void ask("HomeFeed").then(() => (feed = true));
     await flush();

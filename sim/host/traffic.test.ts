@@ -29,7 +29,7 @@ function setup() {
   const host = new LinkEndpoint(recordingTransport(hostSide, traffic), () => {}, "h");
   host.setHandler("main", (method) => {
     if (method === "fail") throw new HostError("boom", "it broke");
-    return method === "name" ? "像素绘 AI" : null;
+    return method === "name" ? "Quillora" : null;
   });
   return { traffic, module, host, toHost };
 }
@@ -48,7 +48,7 @@ describe("Traffic", () => {
       ["host→module", "user", "loginSuccess", { kind: "success", value: null }],
       ["module→host", "other", "x", { kind: "notImplemented" }],
       ["module→host", "main", "fail", { kind: "error", code: "boom", message: "it broke", details: null }],
-      ["module→host", "main", "name", { kind: "success", value: "像素绘 AI" }],
+      ["module→host", "main", "name", { kind: "success", value: "Quillora" }],
     ]);
   });
 
@@ -61,7 +61,7 @@ describe("Traffic", () => {
     toHost('{"kind":"call","id":"h:1","channel":"main","method":"name","argument":null}');
     await flush();
     const [moduleCall, hostCall] = traffic.calls();
-    expect(moduleCall.reply).toEqual({ kind: "success", value: "像素绘 AI" });
+    expect(moduleCall.reply).toEqual({ kind: "success", value: "Quillora" });
     expect(hostCall.reply).toEqual({ kind: "pending" });
     traffic.abandonPending();
     expect(traffic.calls()[1].reply).toEqual({ kind: "abandoned" });

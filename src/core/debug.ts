@@ -36,6 +36,14 @@ function formatLogValue(value: unknown): string {
   }
 }
 
+/** Lines longer than this are cut in the console; the log's readers (`captureDebugLog`) get them whole. */
+export const CONSOLE_LINE_MAX = 400;
+
+function consoleLine(line: string): string {
+  if (line.length <= CONSOLE_LINE_MAX) return line;
+  return `${line.slice(0, CONSOLE_LINE_MAX)}… (${line.length} characters)`;
+}
+
 /** Writes one line: `tag + text + values…`, each value formatted by `formatLogValue`. */
 export function debugLog(tag: string, text = "", ...values: unknown[]): void {
   // Nobody reads the line: skip formatting its values.
@@ -43,7 +51,7 @@ export function debugLog(tag: string, text = "", ...values: unknown[]): void {
   let line = tag + text;
   for (const v of values) line += formatLogValue(v);
   for (const sink of sinks) sink(line);
-  if (enabled) console.debug(line);
+  if (enabled) console.debug(consoleLine(line));
 }
 
 /** Collects every line written while the returned capture is open. */
