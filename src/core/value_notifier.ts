@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { debugLog } from "./debug";
 
 type Listener = () => void;
@@ -44,13 +44,21 @@ export class ValueNotifier<T> {
   }
 }
 
-/** The notifier's value in a view, re-rendering the view whenever it changes. */
+/**
+ * The notifier's value in a view, re-rendering the view whenever it changes.
+ * The view starts listening after its first render; a change made in between
+ * is caught by comparing, once listening, the value held with the one shown.
+ */
 export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
   const [, setTick] = useState(0);
+  const value = notifier.value;
+  const shown = useRef(value);
+  shown.current = value;
   useEffect(() => {
     const listener = () => setTick((n) => n + 1);
     notifier.addListener(listener);
+    if (!Object.is(notifier.value, shown.current)) listener();
     return () => notifier.removeListener(listener);
   }, [notifier]);
-  return notifier.value;
+  return value;
 }

@@ -60,6 +60,19 @@ describe("settings rows", () => {
     expect(dividers(app)).toBe(5);
   });
 
+  it("a login that arrives while the page is being shown for the first time shows the withdrawal row", async () => {
+    const app = await startApp(memoryStorage({ "sp.AgreementAccepted": "true" }));
+    await app.advance(3100);
+    // Outside act: the page renders in a microtask, its effects run only after the next frame.
+    RouteUtil.push(<SettingsPage />);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(rows(app)).toEqual(FIVE_ROWS);
+    void app.host.callModule(USER, "loginSuccess", encodeJson(userJson()));
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    await app.advance(400);
+    expect(rows(app)).toEqual([...FIVE_ROWS, "注销账号"]);
+  });
+
   it.each([
     ["用户协议", ["IsTamperedEnv", "TERMS_URL"], "UserPrivacy"],
     ["隐私协议", ["IsTamperedEnv", "PRIVACY_URL"], "Privacy"],

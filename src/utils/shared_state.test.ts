@@ -1,9 +1,11 @@
+import { h, render } from "preact";
+import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import { settle } from "../../test/support/fresh_host";
 import { categoryJson, wallpaperJson } from "../../test/support/samples";
 import { captureDebugLog } from "../core/debug";
 import { EventBus, EventBusClosedError } from "../core/event_bus_util";
-import { ValueNotifier } from "../core/value_notifier";
+import { useValueNotifier, ValueNotifier } from "../core/value_notifier";
 import { ClassifyList, type WallpaperVos } from "../data/response_data";
 import { AiCreateCache } from "../plugin/ai_create_cache";
 
@@ -25,6 +27,42 @@ describe("ValueNotifier", () => {
     notifier.value = { n: 1 };
     expect(calls).toHaveLength(4);
     expect(notifier.value).not.toBe(a);
+  });
+
+  it("removeListener removes exactly the listener given, and nothing for one never added", () => {
+    const notifier = new ValueNotifier(0);
+    const calls: string[] = [];
+    const first = () => calls.push("first");
+    const second = () => calls.push("second");
+    notifier.addListener(first);
+    notifier.addListener(second);
+    notifier.removeListener(() => calls.push("stranger"));
+    notifier.value = 1;
+    expect(calls).toEqual(["first", "second"]);
+    notifier.removeListener(first);
+    notifier.value = 2;
+    expect(calls).toEqual(["first", "second", "second"]);
+  });
+});
+
+describe("useValueNotifier", () => {
+  function Probe({ notifier }: { notifier: ValueNotifier<string> }) {
+    return h("p", null, useValueNotifier(notifier));
+  }
+
+  it("shows a change made between the first render and the subscription", () => {
+    const notifier = new ValueNotifier("before");
+    const root = document.createElement("div");
+    // Effects run when act ends: the change falls after the render, before the view listens.
+    act(() => {
+      render(h(Probe, { notifier }), root);
+      notifier.value = "after";
+    });
+    expect(root.textContent).toBe("after");
+    act(() => {
+      notifier.value = "later";
+    });
+    expect(root.textContent).toBe("later");
   });
 });
 
