@@ -17,11 +17,19 @@ export function detach<T>(promise: Promise<T>, where: string): Promise<T> {
 }
 
 /**
- * Runs an async continuation started from a callback (a tap, a host event).
- * A host failure that a wrapper lets through stops the continuation here.
+ * Runs an async continuation started from a callback (a tap, a host event),
+ * at once: what it sends before its first wait goes out before anything the
+ * caller sends next. A host failure that a wrapper lets through stops the
+ * continuation here.
  */
 export function runDetached(where: string, body: () => Promise<unknown>): void {
-  detach(Promise.resolve().then(body), where);
+  let running: Promise<unknown>;
+  try {
+    running = body();
+  } catch (e) {
+    running = Promise.reject(e);
+  }
+  detach(running, where);
 }
 
 let installed = false;

@@ -48,7 +48,9 @@ describe("feed arrival", () => {
     expect(labels).toEqual(["style-11", "style-12", "style-13", "style-21", "style-22"]);
     expect(app.root.querySelectorAll(".home-new-canvas")).toHaveLength(1);
     expect(app.stats().filter((s) => s.startsWith("BannerShow"))).toEqual(["BannerShow AICreate"]);
-    expect(app.host.callsTo("plugin.server_request", "AiCreateClassify")).toHaveLength(1);
+    // The feed request goes out first, then the preload, without waiting for it.
+    const starts = app.host.calls.filter((c) => c.method === "HomeFeed" || c.method === "AiCreateClassify");
+    expect(starts.map((c) => c.method)).toEqual(["HomeFeed", "AiCreateClassify"]);
   });
 
   it.each([
@@ -134,6 +136,7 @@ describe("show statistic", () => {
   it("a position is reported once when fully visible, never when partly visible", async () => {
     const app = await home(feedText([1]));
     const state = new HomePageState();
+    const log = captureDebugLog();
     for (const [position, fraction] of [
       [3, 0.5],
       [3, 1],
@@ -143,8 +146,10 @@ describe("show statistic", () => {
     ] as const) {
       state._onItemVisibilityChanged(position, item(position * 10), fraction);
     }
+    log.stop();
     await app.advance(10);
     expect(app.stats().filter((s) => s.startsWith("PictureShow"))).toEqual(["PictureShow 30"]);
     expect([...state._visibleItems]).toEqual([3]);
+    expect(log.lines).toEqual(["Item 3 VisibilityInfo:1.0 add into _visibleItems"]);
   });
 });

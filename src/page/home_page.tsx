@@ -4,6 +4,7 @@ import { MethodChannelUtil } from "../channel/method_channel_util";
 import { ServerMethodChannelUtil } from "../channel/server_method_channel_util";
 import { Debouncer } from "../core/debouncer_util";
 import { debugLog } from "../core/debug";
+import { JsonReal } from "../core/json";
 import { detach, runDetached } from "../core/uncaught";
 import type { PageData, WallpaperVos } from "../data/response_data";
 import { ServerRequest } from "../plugin/server_request";
@@ -74,7 +75,7 @@ export class HomePageState {
     if (fraction !== 1) return;
     if (this._visibleItems.has(position)) return;
     this._visibleItems.add(position);
-    debugLog("Item ", "", position, " VisibilityInfo:", fraction, " add into _visibleItems");
+    debugLog("Item ", "", position, " VisibilityInfo:", new JsonReal(fraction), " add into _visibleItems");
     StatisticsLogger.logContentShow("PictureShow", FROM, { contentId: String(item.wallpaperId) });
   };
 }
