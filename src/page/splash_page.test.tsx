@@ -1,6 +1,7 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type App, MAIN, memoryStorage, startApp, tap } from "../../test/support/app";
+import { captureDebugLog } from "../core/debug";
 import { appClosed } from "../platform/system";
 import { rootNavigator } from "../ui/navigator";
 
@@ -158,6 +159,27 @@ describe("documents from the consent dialogs", () => {
     expect(routes()).toEqual(["page", "sheet"]);
     expect(app.root.querySelector(".web-view-frame")).toBeNull();
     expect([...app.root.querySelectorAll(".toast")].map((t) => t.textContent)).toEqual(toasts);
+  });
+});
+
+describe("a failed document request", () => {
+  it.each([
+    ["《用户服务协议》", "IsTamperedEnv", ["TERMS_URL"]],
+    ["《用户服务协议》", "TERMS_URL", ["IsTamperedEnv"]],
+    ["《隐私协议》", "IsTamperedEnv", ["PRIVACY_URL"]],
+    ["《隐私协议》", "PRIVACY_URL", ["IsTamperedEnv"]],
+  ])("%s, %s not implemented: one line names that call", async (link, failing, answered) => {
+    const app = await startApp(memoryStorage(), (host) => {
+      for (const method of answered)
+        host.answer(MAIN, method, method === "IsTamperedEnv" ? false : "https://d/");
+    });
+    const log = captureDebugLog();
+    await tap(app, link);
+    log.stop();
+    expect(log.lines.filter((l) => l.includes(MAIN))).toEqual([
+      `Uncaught ${failing}: NotImplementedError: ${MAIN} ${failing} is not implemented`,
+    ]);
+    expect(routes()).toEqual(["page", "sheet"]);
   });
 });
 

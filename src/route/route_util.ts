@@ -34,19 +34,11 @@ export class RouteUtil {
    * the splash page under the main page.
    */
   static launchTerms(): void {
-    const opener = rootNavigator().top;
-    detach(
-      RouteUtil._getTermsLaunchData().then((data) => RouteUtil.launchLegal(data, "用户服务协议", opener)),
-      "TERMS_URL",
-    );
+    RouteUtil.openLegal(RouteUtil._getTermsLaunchData(), "用户服务协议");
   }
 
   static launchPrivacy(): void {
-    const opener = rootNavigator().top;
-    detach(
-      RouteUtil._getPrivacyLaunchData().then((data) => RouteUtil.launchLegal(data, "隐私协议", opener)),
-      "PRIVACY_URL",
-    );
+    RouteUtil.openLegal(RouteUtil._getPrivacyLaunchData(), "隐私协议");
   }
 
   /** Flag true: outside the module; false: the in-app document page. */
@@ -62,12 +54,29 @@ export class RouteUtil {
     });
   }
 
+  /** Both answers; a call that fails is logged under its own name. */
   static _getTermsLaunchData(): Promise<LaunchData> {
-    return Promise.all([StartUpChannel.isTamperedEnv(), StartUpChannel.getTermUrl()]);
+    return Promise.all([
+      detach(StartUpChannel.isTamperedEnv(), "IsTamperedEnv"),
+      detach(StartUpChannel.getTermUrl(), "TERMS_URL"),
+    ]);
   }
 
   static _getPrivacyLaunchData(): Promise<LaunchData> {
-    return Promise.all([StartUpChannel.isTamperedEnv(), StartUpChannel.getPrivacyUrl()]);
+    return Promise.all([
+      detach(StartUpChannel.isTamperedEnv(), "IsTamperedEnv"),
+      detach(StartUpChannel.getPrivacyUrl(), "PRIVACY_URL"),
+    ]);
+  }
+
+  private static openLegal(data: Promise<LaunchData>, title: string): void {
+    const opener = rootNavigator().top;
+    data.then(
+      (answers) => RouteUtil.launchLegal(answers, title, opener),
+      () => {
+        // Nothing opens; the failed call has written its own line.
+      },
+    );
   }
 
   private static launchLegal([flag, address]: LaunchData, title: string, opener: Route | undefined): void {
