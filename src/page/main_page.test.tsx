@@ -45,9 +45,17 @@ describe("main page", () => {
     expect(currentTab()).toBe("首页");
   });
 
-  it("the empty middle item does nothing at all", async () => {
+  it("the empty middle item is no control and does nothing at all", async () => {
+    const bar = app.root.querySelector(".tab-bar") as HTMLElement;
+    const controls = [...bar.querySelectorAll('button, [role="button"]')];
+    expect(controls.map((c) => c.textContent || c.getAttribute("aria-label"))).toEqual([
+      "首页",
+      "我的",
+      "Create",
+    ]);
     const before = app.host.calls.length;
     const middle = app.root.querySelectorAll<HTMLElement>(".tab-item")[1];
+    expect(middle.getAttribute("aria-hidden")).toBe("true");
     act(() => middle.click());
     await app.advance(100);
     expect(app.host.calls.length).toBe(before);

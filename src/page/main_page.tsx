@@ -64,14 +64,14 @@ function MainTabController() {
   const state = usePageState(() => new MainTabControllerState());
   const current = state.pageController.value;
   const selected = state.selectedIndex.value;
-  const item = (index: number, label: string, icon: string | null) => (
+  const item = (index: number, label: string, icon: string) => (
     <button
       type="button"
       class={`tab-item${selected === index ? " tab-item-current" : ""}`}
       aria-current={selected === index ? "page" : undefined}
       onClick={() => state._onItemTapped(index)}
     >
-      {icon ? <img class="tab-icon" src={icon} alt="" /> : <span class="tab-icon-empty" />}
+      <img class="tab-icon" src={icon} alt="" />
       <span class="tab-label">{label}</span>
     </button>
   );
@@ -92,7 +92,11 @@ function MainTabController() {
       <nav class="tab-bar">
         <div class="tab-items">
           {item(0, "首页", state.homeSelected.value ? "images/home_page_on.png" : "images/home_page_off.png")}
-          {item(1, "", null)}
+          {/* The gap under the centre button: no control, so a tap on it does nothing. */}
+          <div class="tab-item" aria-hidden="true">
+            <span class="tab-icon-empty" />
+            <span class="tab-label" />
+          </div>
           {item(2, "我的", state.mineSelected.value ? "images/home_mine_on.png" : "images/home_mine_off.png")}
         </div>
         <div class="tab-center-strip">
