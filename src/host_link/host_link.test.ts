@@ -3,6 +3,7 @@ import { flushLink, MemoryHost } from "../../test/support/memory_host";
 import { bridgeTransport, noneTransport, parentTransport } from "./browser_transports";
 import { LinkEndpoint } from "./endpoint";
 import { HostError, NotImplementedError } from "./errors";
+import { idKey } from "./messages";
 
 const CH = "com.example/test";
 
@@ -55,20 +56,40 @@ describe("calls between the two ends", () => {
 
 describe("messages that are dropped", () => {
   it.each([
-    ["not JSON", "{kind:"],
-    ["not a text", { kind: "reply" }],
-    ["an array", "[]"],
-    ["unknown kind", '{"kind":"ping","id":"test:1"}'],
-    ["reply without id", '{"kind":"reply","result":"success","value":1}'],
-    ["reply without result", '{"kind":"reply","id":"test:1"}'],
-    ["error reply without code", '{"kind":"reply","id":"test:1","result":"error"}'],
-    ["reply to an unknown id", '{"kind":"reply","id":"test:999","result":"success","value":1}'],
-    ["reply with the id as an integer", '{"kind":"reply","id":1,"result":"success","value":1}'],
-    ["call without method", '{"kind":"call","id":5,"channel":"x"}'],
-    ["call without channel", '{"kind":"call","id":5,"method":"m"}'],
-    ["call without id", '{"kind":"call","channel":"x","method":"m"}'],
-    ["a JSON text that is no object", '"reply"'],
-  ])("%s: logged, completes nothing, throws nothing", async (_, raw) => {
+    ["not JSON", "{kind:", /^dropped message: not JSON: /],
+    ["not a text", { kind: "reply" }, "dropped message: not a text message (object)"],
+    ["an array", "[]", "dropped message: not a JSON object"],
+    ["unknown kind", '{"kind":"ping","id":"test:1"}', "dropped message: unknown kind"],
+    [
+      "reply without id",
+      '{"kind":"reply","result":"success","value":1}',
+      "dropped message: missing or bad id",
+    ],
+    [
+      "reply without result",
+      '{"kind":"reply","id":"test:1"}',
+      "dropped message: reply without a known result",
+    ],
+    [
+      "error reply without code",
+      '{"kind":"reply","id":"test:1","result":"error"}',
+      "dropped message: error reply without code",
+    ],
+    [
+      "reply to an unknown id",
+      '{"kind":"reply","id":"test:999","result":"success","value":1}',
+      "dropped reply to unknown id: test:999",
+    ],
+    [
+      "reply with the id as an integer",
+      '{"kind":"reply","id":1,"result":"success","value":1}',
+      "dropped reply to unknown id: 1",
+    ],
+    ["call without method", '{"kind":"call","id":5,"channel":"x"}', "dropped message: call without method"],
+    ["call without channel", '{"kind":"call","id":5,"method":"m"}', "dropped message: call without channel"],
+    ["call without id", '{"kind":"call","channel":"x","method":"m"}', "dropped message: missing or bad id"],
+    ["a JSON text that is no object", '"reply"', "dropped message: not a JSON object"],
+  ])("%s: logged with its reason, completes nothing, throws nothing", async (_, raw, reason) => {
     const host = new MemoryHost().hang(CH, "wait");
     let settled = false;
     void host.module.call(CH, "wait").finally(() => {
@@ -79,7 +100,13 @@ describe("messages that are dropped", () => {
     await flushLink();
     expect(settled).toBe(false);
     expect(host.module.pendingCalls).toBe(1);
-    expect(host.log.some((l) => l.startsWith("dropped"))).toBe(true);
+    expect(host.log).toEqual([typeof reason === "string" ? reason : expect.stringMatching(reason)]);
+  });
+
+  it("a text id and an integer id with the same digits are different calls", () => {
+    expect(idKey("7")).not.toBe(idKey(7));
+    expect(idKey(7n)).toBe(idKey(7));
+    expect(idKey("i:7")).not.toBe(idKey(7));
   });
 
   it("a well-formed reply still completes its call after a dropped one", async () => {

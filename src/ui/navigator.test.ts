@@ -30,6 +30,34 @@ describe("route stack", () => {
     await expect(first.closed).resolves.toBeUndefined();
   });
 
+  it("replacing the top of a deeper stack removes that route only, after the page transition", async () => {
+    nav.push("doc", { kind: "page" });
+    await vi.advanceTimersByTimeAsync(400);
+    const ended: string[] = [];
+    for (const r of nav.stack) void r.closed.then(() => ended.push(String(r.content)));
+    nav.pushReplacement("next", { kind: "page" });
+    expect(kinds()).toEqual(["page:main", "page:next"]);
+    expect(nav.routes.value.map((r) => `${r.content}:${r.phase}`)).toEqual([
+      "main:active",
+      "doc:leaving",
+      "next:entering",
+    ]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(nav.routes.value.map((r) => r.content)).toEqual(["main", "next"]);
+    expect(ended).toEqual(["doc"]);
+  });
+
+  it.each([
+    [{ kind: "page" } as const, false],
+    [{ kind: "dialog" } as const, true],
+    [{ kind: "sheet" } as const, true],
+    [{ kind: "dialog", barrierDismissible: false } as const, false],
+    [{ kind: "page", barrierDismissible: true } as const, true],
+  ])("%o: a backdrop tap closes it: %s; back closes it unless it says otherwise", (options, dismissible) => {
+    nav.push("x", options);
+    expect([nav.top?.barrierDismissible, nav.top?.canPop]).toEqual([dismissible, true]);
+  });
+
   it("back: closes the top, is refused by a guarded route, and is not handled on the first route", () => {
     expect(nav.maybePop()).toBe(false);
     nav.push("sheet", { kind: "sheet", canPop: false });
