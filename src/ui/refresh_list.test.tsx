@@ -2,7 +2,8 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { REFRESH_RESULT_MS, RefreshController } from "./refresh_controller";
-import { LOAD_ARM_DISTANCE, REFRESH_ARM_DISTANCE, RefreshList } from "./refresh_list";
+import { LOAD_ARM_DISTANCE, REFRESH_ARM_DISTANCE } from "./refresh_gesture";
+import { RefreshList } from "./refresh_list";
 
 let controller: RefreshController;
 let onRefresh: Mock<() => void>;
