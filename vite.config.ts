@@ -52,6 +52,9 @@ export default defineConfig({
     target: "es2020",
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    // Wire names (src/wire/names.ts) and other imported constants go in as literals, so a
+    // chunk carries only the names it uses.
+    rolldownOptions: { optimization: { inlineConst: true } },
   },
   define: {
     // Origin of the parent window when the module runs in a frame. Empty means

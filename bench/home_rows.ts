@@ -1,5 +1,6 @@
 /** The home grid: long frames and elements of a scroll through 5,000 templates, and its show statistics. */
 import { bridgeHostScript } from "../e2e/bridge_host";
+import { LOG_CONTENT_SHOW } from "../src/wire/names";
 import { perTenSeconds, SCROLL_SPEED, scrollThrough } from "./scrolling";
 import { hostReplies, openHome, profiled, type Session, WHERE } from "./session";
 import type { Row } from "./table";
@@ -18,10 +19,11 @@ export async function homeRows(s: Session): Promise<Row[]> {
   );
   await on.page.waitForTimeout(500);
   const shows = await on.page.evaluate(
-    () =>
+    (method) =>
       (
         window as unknown as { __hostCalls: { method: string; argument: { name?: string } }[] }
-      ).__hostCalls.filter((c) => c.method === "logContentShow" && c.argument?.name === "PictureShow").length,
+      ).__hostCalls.filter((c) => c.method === method && c.argument?.name === "PictureShow").length,
+    LOG_CONTENT_SHOW,
   );
   await on.context.close();
 

@@ -1,8 +1,9 @@
 /** The mine list against a lanes peer, its appends as it grows to 10,000 works, and the heap. */
 import type { CDPSession } from "playwright-core";
-import { bridgeHostScript } from "../e2e/bridge_host";
+import { bridgeHostScript, replyKey } from "../e2e/bridge_host";
+import { MAIN, PLATFORM_NAVIGATION, POP_ROUTE, QUERY_HISTORY_LIST } from "../src/wire/names";
 import { FAST_SCROLL, scrollInTurns, scrollThrough } from "./scrolling";
-import { hostReplies, MAIN, openHome, profiled, type Session, WHERE } from "./session";
+import { hostReplies, openHome, profiled, type Session, WHERE } from "./session";
 import type { Row } from "./table";
 import { median } from "./timing";
 
@@ -54,8 +55,8 @@ function historyPage(argument: unknown): string {
 
 const historyHost = (s: Session) =>
   bridgeHostScript(hostReplies(s.base, 20), {
-    computed: { [`${MAIN} queryHistoryList`]: historyPage },
-    timed: [`${MAIN} queryHistoryList`],
+    computed: { [replyKey(MAIN, QUERY_HISTORY_LIST)]: historyPage },
+    timed: [replyKey(MAIN, QUERY_HISTORY_LIST)],
     noCallLog: true,
   });
 
@@ -121,11 +122,13 @@ export async function mineRows(s: Session): Promise<Row[]> {
         .nth(i % 6)
         .click();
       await page.waitForTimeout(450);
-      await page.evaluate(() =>
-        (window as unknown as { __callModule: (c: string, m: string) => Promise<unknown> }).__callModule(
-          "platform/navigation",
-          "popRoute",
-        ),
+      await page.evaluate(
+        ([channel, method]) =>
+          (window as unknown as { __callModule: (c: string, m: string) => Promise<unknown> }).__callModule(
+            channel,
+            method,
+          ),
+        [PLATFORM_NAVIGATION, POP_ROUTE],
       );
       await page.waitForTimeout(450);
     }

@@ -6,30 +6,51 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { bridgeHostScript, type PreparedReplies } from "../e2e/bridge_host";
+import { bridgeHostScript, type PreparedReplies, replyKey } from "../e2e/bridge_host";
+import {
+  AI_CREATE_CLASSIFY,
+  GET_USER_INFO,
+  HOME_FEED,
+  INSETS,
+  LOG_CLICK,
+  LOG_CONTENT_CLICK,
+  LOG_CONTENT_SHOW,
+  LOG_PAGE_SHOW,
+  LOG_SHOW,
+  MAIN,
+  ON_MAIN_START,
+  ON_USER_AGREEMENT_ACCEPTED,
+  PLATFORM_SYSTEM,
+  SERVER_REQUEST,
+  SET_PREFERRED_ORIENTATIONS,
+  STATISTICS,
+  USER,
+} from "../src/wire/names";
 import { feedText } from "./fixtures";
 
 export const WHERE = "page (4x CPU)";
 const THROTTLE = 4;
 
-export const MAIN = "com.ai.brushnote/main";
-const STATS = "com.ai.pixelmuse/statistics_logger";
-
 /** Every reply the module needs to start, show the home page and the mine page. */
 export function hostReplies(base: string, templates: number): PreparedReplies {
   return {
-    "platform/system setPreferredOrientations": null,
-    "platform/system insets": { top: 0, right: 0, bottom: 0, left: 0 },
-    [`${MAIN} OnUserAgreementAccepted`]: true,
-    [`${MAIN} OnMainStart`]: true,
-    [`${MAIN} HomeFeed`]: feedText(templates, { pictureBase: base }),
-    "plugin.server_request aiCreateClassify": null,
-    "com.frameloft.qorvessa/user getUserInfo": null,
-    [`${STATS} logPageShow`]: null,
-    [`${STATS} logShow`]: null,
-    [`${STATS} logClick`]: null,
-    [`${STATS} logContentShow`]: null,
-    [`${STATS} logContentClick`]: null,
+    [replyKey(PLATFORM_SYSTEM, SET_PREFERRED_ORIENTATIONS)]: null,
+    [replyKey(PLATFORM_SYSTEM, INSETS)]: { top: 0, right: 0, bottom: 0, left: 0 },
+    [replyKey(MAIN, ON_USER_AGREEMENT_ACCEPTED)]: true,
+    [replyKey(MAIN, ON_MAIN_START)]: true,
+    [replyKey(MAIN, HOME_FEED)]: feedText(templates, { pictureBase: base }),
+    [replyKey(SERVER_REQUEST, AI_CREATE_CLASSIFY)]: JSON.stringify({
+      total: 0,
+      isEnd: 1,
+      nextFrom: 0,
+      classifyList: [],
+    }),
+    [replyKey(USER, GET_USER_INFO)]: null,
+    [replyKey(STATISTICS, LOG_PAGE_SHOW)]: null,
+    [replyKey(STATISTICS, LOG_SHOW)]: null,
+    [replyKey(STATISTICS, LOG_CLICK)]: null,
+    [replyKey(STATISTICS, LOG_CONTENT_SHOW)]: null,
+    [replyKey(STATISTICS, LOG_CONTENT_CLICK)]: null,
   };
 }
 

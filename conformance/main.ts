@@ -6,6 +6,7 @@ import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../src/cor
 import { LinkEndpoint } from "../src/host_link/endpoint";
 import { chooseTransport } from "../src/host_link/host_link";
 import type { Transport } from "../src/host_link/transport";
+import { INSETS } from "../src/wire/names";
 import { type CheckResult, ConformanceRun, type HostCall, type Status, type Summary } from "./runner";
 import "./conformance.css";
 
@@ -375,7 +376,7 @@ export interface ConformanceApi {
 }
 
 const done = runner.runHarmless().then((summary) => {
-  const insets = runner.results.find((r) => r.vector.method === "insets")?.reply;
+  const insets = runner.results.find((r) => r.vector.method === INSETS)?.reply;
   if (insets?.result === "success") applyInsets(insets.value);
   return summary;
 });

@@ -5,6 +5,7 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../src/core/json";
 import type { LinkEndpoint } from "../src/host_link/endpoint";
 import { HostError, NotImplementedError } from "../src/host_link/errors";
+import { CLOSE_APP, GET, HOME_FEED, INSETS_CHANGED, PLATFORM_HTTP, POP_ROUTE } from "../src/wire/names";
 import { checkValue, describeValue, judgeReply, type SeenReply } from "./check";
 import {
   channelVectors,
@@ -149,7 +150,7 @@ export class ConformanceRun {
   async runRequested(keys: string[], args: Record<string, JsonValue> = {}): Promise<void> {
     const chosen = this.results.filter((r) => keys.includes(r.key));
     // Closing the app ends everything else: it goes last.
-    chosen.sort((a, b) => Number(a.vector.method === "closeApp") - Number(b.vector.method === "closeApp"));
+    chosen.sort((a, b) => Number(a.vector.method === CLOSE_APP) - Number(b.vector.method === CLOSE_APP));
     for (const result of chosen) {
       if (Object.hasOwn(args, result.key)) result.argument = args[result.key];
       result.status = "waiting";
@@ -178,7 +179,7 @@ export class ConformanceRun {
 
   private async run(result: CheckResult): Promise<void> {
     const { vector } = result;
-    if (vector.channel === "platform/http" && vector.method === "get") {
+    if (vector.channel === PLATFORM_HTTP && vector.method === GET) {
       if (!this.picture) {
         result.status = "skipped";
         result.text = "needs a picture address from the home feed, which gave none";
@@ -211,7 +212,7 @@ export class ConformanceRun {
       const verdict = judgeReply(vector, seen);
       result.status = verdict.outcome;
       result.text = verdict.text;
-      if (vector.method === "HomeFeed" && seen.result === "success") this.picture = firstPicture(seen.value);
+      if (vector.method === HOME_FEED && seen.result === "success") this.picture = firstPicture(seen.value);
       this.options.onChange();
     };
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -259,8 +260,8 @@ export class ConformanceRun {
     }
     const problem = checkValue(argument, vector.argumentType);
     let reply: JsonValue = vector.moduleReplies;
-    if (vector.method === "popRoute") reply = this.options.onBack?.() ?? false;
-    if (vector.method === "insetsChanged" && problem === null) this.options.onInsets?.(argument);
+    if (vector.method === POP_ROUTE) reply = this.options.onBack?.() ?? false;
+    if (vector.method === INSETS_CHANGED && problem === null) this.options.onInsets?.(argument);
     const text =
       problem === null
         ? `argument: ${describeValue(argument)}`

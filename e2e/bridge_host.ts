@@ -25,7 +25,12 @@ export interface BridgeHostOptions {
   noCallLog?: boolean;
 }
 
-/** `replies` maps "channel method" to the reply's value (any JSON value). */
+/** The key of a prepared reply: "channel method". */
+export function replyKey(channel: string, method: string): string {
+  return `${channel} ${method}`;
+}
+
+/** `replies` maps "channel method" (`replyKey`) to the reply's value (any JSON value). */
 export function bridgeHostScript(replies: PreparedReplies, options: BridgeHostOptions = {}): string {
   const table = Object.fromEntries(Object.entries(replies).map(([k, v]) => [k, JSON.stringify(v)]));
   const computed = Object.entries(options.computed ?? {})

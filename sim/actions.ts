@@ -1,6 +1,6 @@
 import type { JsonObject } from "../src/core/json";
 import { HostError, NotImplementedError } from "../src/host_link/errors";
-import { PLATFORM_NAVIGATION } from "./host/channels";
+import { PLATFORM_NAVIGATION, POP_ROUTE } from "../src/wire/names";
 import type { CreationOptions } from "./host/creations";
 import { type ModuleAnswer, setLoggedUser } from "./host/to_module";
 import {
@@ -138,7 +138,7 @@ export function simActions(core: SimCore): SimActions {
         return answerBack("noModule", "The module is not on screen");
       }
       try {
-        const value = await link.callModule(PLATFORM_NAVIGATION, "popRoute");
+        const value = await link.callModule(PLATFORM_NAVIGATION, POP_ROUTE);
         if (value === true) return answerBack("handled", "popRoute → true: the module handled back");
         if (value === false) {
           state.hostLeft.value = true;

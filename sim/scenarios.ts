@@ -1,7 +1,8 @@
 // Named set-ups of the simulator: each starts from the defaults, changes
 // what makes it, and sets the module's stored preferences.
+
+import { HOME_FEED, MAIN } from "../src/wire/names";
 import { sampleWorks } from "./data/history";
-import { MAIN } from "./host/channels";
 import type { Faults } from "./host/faults";
 import type { SimState } from "./state";
 
@@ -51,7 +52,7 @@ export const SCENARIOS: readonly Scenario[] = [
     apply: (_state, faults) => {
       faults.add({
         channel: MAIN,
-        method: "HomeFeed",
+        method: HOME_FEED,
         kind: "error",
         code: "server_error",
         message: "the feed request failed",

@@ -2,6 +2,7 @@
 // answering the framed module's calls; or (`?mode=raw`) a responder echoing
 // each text as it came. One mode per load, so neither listens to the other.
 import { LinkEndpoint } from "../../src/host_link/endpoint";
+import { STATISTICS } from "../../src/wire/names";
 
 const mode = new URLSearchParams(location.search).get("mode") ?? "link";
 const frame = document.createElement("iframe");
@@ -27,5 +28,5 @@ if (mode === "raw") {
     () => {},
     "host",
   );
-  host.setHandler("com.ai.pixelmuse/statistics_logger", () => null);
+  host.setHandler(STATISTICS, () => null);
 }

@@ -4,6 +4,7 @@
 import { parentTransport } from "../../src/host_link/browser_transports";
 import { LinkEndpoint } from "../../src/host_link/endpoint";
 import { encodeMessage } from "../../src/host_link/messages";
+import { LOG_CONTENT_SHOW, STATISTICS } from "../../src/wire/names";
 
 const mode = new URLSearchParams(location.search).get("mode") ?? "link";
 const argument = { name: "PictureShow", from: "HomePage", contentId: "1001", container: null, flag: null };
@@ -19,8 +20,7 @@ const link =
 async function linkRoundTrips(count: number): Promise<number> {
   if (!link) throw new Error("not in link mode");
   const start = performance.now();
-  for (let i = 0; i < count; i++)
-    await link.call("com.ai.pixelmuse/statistics_logger", "logContentShow", argument);
+  for (let i = 0; i < count; i++) await link.call(STATISTICS, LOG_CONTENT_SHOW, argument);
   return performance.now() - start;
 }
 
@@ -29,8 +29,8 @@ function rawRoundTrips(count: number): Promise<number> {
   const text = encodeMessage({
     kind: "call",
     id: "k3f9:1",
-    channel: "com.ai.pixelmuse/statistics_logger",
-    method: "logContentShow",
+    channel: STATISTICS,
+    method: LOG_CONTENT_SHOW,
     argument,
   });
   return new Promise((resolve) => {

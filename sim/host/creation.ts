@@ -1,5 +1,11 @@
 import { decodeJson, encodeJson, type JsonValue } from "../../src/core/json";
-import { AI_CREATE_DRAWING, AI_CREATE_GLOBAL } from "./channels";
+import {
+  AI_CREATE_DRAWING,
+  AI_CREATE_GLOBAL,
+  CANCEL_CREATE,
+  START_AI_CREATE,
+  START_CREATE,
+} from "../../src/wire/names";
 import { badArgument, type ChannelTable, type HostContext } from "./methods";
 
 /** A creation request: the JSON text of an `AiCreateInfo` object. */
@@ -20,7 +26,7 @@ function creationRequest(argument: JsonValue): Record<string, JsonValue> {
 export function creationChannels({ state, resumeCreation }: HostContext): ChannelTable {
   return {
     [AI_CREATE_GLOBAL]: {
-      startAiCreate: (argument) => {
+      [START_AI_CREATE]: (argument) => {
         const info = creationRequest(argument);
         if (typeof info.recordId !== "string") state.notice("A creation to carry on without a record id");
         else if (resumeCreation) resumeCreation(info.recordId);
@@ -29,7 +35,7 @@ export function creationChannels({ state, resumeCreation }: HostContext): Channe
       },
     },
     [AI_CREATE_DRAWING]: {
-      startCreate: (argument) => {
+      [START_CREATE]: (argument) => {
         state.drawingEvent(
           "module→host",
           "startCreate",
@@ -39,7 +45,7 @@ export function creationChannels({ state, resumeCreation }: HostContext): Channe
         state.notice(`Creation started with style #${String(info.enginIndex ?? "?")}`);
         return null;
       },
-      cancelCreate: () => {
+      [CANCEL_CREATE]: () => {
         state.drawingEvent("module→host", "cancelCreate", "");
         state.notice("The AI drawing page closed (creation cancelled)");
         return null;

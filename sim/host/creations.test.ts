@@ -3,8 +3,8 @@ import { decodeJson, type JsonObject, type JsonValue } from "../../src/core/json
 import { AiCreateError } from "../../src/data/ai_create_error";
 import { MyAiWork } from "../../src/data/my_ai_work";
 import { NotImplementedError } from "../../src/host_link/errors";
+import { AI_CREATE_DRAWING, AI_CREATE_GLOBAL, USER_STATE } from "../../src/wire/names";
 import { SimState } from "../state";
-import { AI_CREATE_DRAWING, AI_CREATE_GLOBAL, USER_STATE } from "./channels";
 import { Creations, type Timers } from "./creations";
 
 const ORIGIN = "http://sim.test";

@@ -1,9 +1,19 @@
 import { encodeJson, type JsonObject } from "../../src/core/json";
+import {
+  AI_CREATE_DRAWING,
+  AI_CREATE_GLOBAL,
+  CREATE_FAILED,
+  CREATE_START,
+  CREATE_SUCCESS,
+  GOT_CREATION_ID,
+  ON_CREATE_FAILED,
+  ON_CREATE_SUCCESS,
+  USER_STATE,
+} from "../../src/wire/names";
 import { allTemplates, catalog, resultPicture } from "../data/catalog";
 import { pictureUrl } from "../data/feed";
 import { creationIdKey } from "../data/history";
 import type { CanvasRequest, Creation, CreationOutcome, SimState } from "../state";
-import { AI_CREATE_DRAWING, AI_CREATE_GLOBAL, USER_STATE } from "./channels";
 import { answerOf, answerText, type ModuleAnswer, type ModuleCaller } from "./to_module";
 
 /** The keys of a work, in the order the host's server writes them. */
@@ -189,7 +199,7 @@ export class Creations {
     state.notice(
       `Creation ${recordId} started: it ${outcome === "finish" ? "finishes" : "fails"} in ${delay / 1000} s`,
     );
-    void answerOf(this.module.callModule(USER_STATE, "gotCreationId", encodeJson(work)));
+    void answerOf(this.module.callModule(USER_STATE, GOT_CREATION_ID, encodeJson(work)));
     return work;
   }
 
@@ -244,12 +254,12 @@ export class Creations {
       work = finishedWork(state.origin, listed, this.resultSeq++);
       this.lastFinished = work;
       void answerOf(
-        this.module.callModule(AI_CREATE_GLOBAL, "onCreateSuccess", { record: encodeJson(work), step: 1 }),
+        this.module.callModule(AI_CREATE_GLOBAL, ON_CREATE_SUCCESS, { record: encodeJson(work), step: 1 }),
       );
     } else {
       work = failedWork(listed, CREATION_FAILURE.message);
       void answerOf(
-        this.module.callModule(AI_CREATE_GLOBAL, "onCreateFailed", encodeJson(creationError(recordId))),
+        this.module.callModule(AI_CREATE_GLOBAL, ON_CREATE_FAILED, encodeJson(creationError(recordId))),
       );
     }
     state.history.upsert(work);
@@ -271,7 +281,7 @@ export class Creations {
   }
 
   drawingCreateStart(): Promise<ModuleAnswer> {
-    return this.toDrawingPage("createStart", null);
+    return this.toDrawingPage(CREATE_START, null);
   }
 
   /** A newer result of the drawing page's work: the work with another result picture. */
@@ -279,7 +289,7 @@ export class Creations {
     const base = this.drawingWork();
     if (!base) return { kind: "noModule", message: "the history has no finished work to show" };
     const work = finishedWork(this.state.origin, base, this.resultSeq++);
-    const answer = await this.toDrawingPage("createSuccess", encodeJson(work));
+    const answer = await this.toDrawingPage(CREATE_SUCCESS, encodeJson(work));
     if (answer.kind === "success") {
       this.lastFinished = work;
       if (this.state.history.all().some((w) => w.recordId === work.recordId)) {
@@ -291,7 +301,7 @@ export class Creations {
   }
 
   drawingCreateFailed(): Promise<ModuleAnswer> {
-    return this.toDrawingPage("createFailed", encodeJson(creationError(this.drawingWork()?.recordId)));
+    return this.toDrawingPage(CREATE_FAILED, encodeJson(creationError(this.drawingWork()?.recordId)));
   }
 
   private async toDrawingPage(method: string, argument: string | null): Promise<ModuleAnswer> {

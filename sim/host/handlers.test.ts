@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonValue } from "../../src/core/json";
 import { HostError, NotImplementedError } from "../../src/host_link/errors";
-import { SimState } from "../state";
 import {
   MAIN,
   PLATFORM_FILES,
@@ -9,7 +8,8 @@ import {
   PLATFORM_HTTP,
   PLATFORM_PERMISSIONS,
   ROUTE,
-} from "./channels";
+} from "../../src/wire/names";
+import { SimState } from "../state";
 import { hostChannels } from "./index";
 import { bytesToBase64, pictureType } from "./platform";
 

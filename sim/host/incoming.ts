@@ -2,16 +2,27 @@
 // sample arguments taken from the simulator's own data.
 import { hostToModule } from "../../conformance/vectors";
 import { encodeJson, type JsonObject, type JsonValue } from "../../src/core/json";
-import type { SimState } from "../state";
 import {
   AI_CREATE_DRAWING,
   AI_CREATE_GLOBAL,
+  CREATE_FAILED,
+  CREATE_START,
+  CREATE_SUCCESS,
+  GET_USER_INFO,
+  GOT_CREATION_ID,
+  INSETS_CHANGED,
+  LOGIN_SUCCESS,
+  ON_CREATE_FAILED,
+  ON_CREATE_SUCCESS,
   PLATFORM_DEBUG,
   PLATFORM_NAVIGATION,
   PLATFORM_SYSTEM,
+  POP_ROUTE,
+  SET_LOGGING,
   USER,
   USER_STATE,
-} from "./channels";
+} from "../../src/wire/names";
+import type { SimState } from "../state";
 import { creationError, finishedWork, STATUS_CREATING, STATUS_FAILED } from "./creations";
 
 /**
@@ -52,11 +63,11 @@ export function incomingMethods(state: SimState): IncomingMethod[] {
     { label: "not JSON", value: "{user", asText: false },
   ];
   const list: Omit<IncomingMethod, "effect">[] = [
-    { channel: USER, method: "loginSuccess", textAt: "", presets: userPresets },
-    { channel: USER, method: "getUserInfo", textAt: "", presets: userPresets },
+    { channel: USER, method: LOGIN_SUCCESS, textAt: "", presets: userPresets },
+    { channel: USER, method: GET_USER_INFO, textAt: "", presets: userPresets },
     {
       channel: AI_CREATE_GLOBAL,
-      method: "onCreateSuccess",
+      method: ON_CREATE_SUCCESS,
       textAt: "record",
       presets: [
         {
@@ -69,25 +80,25 @@ export function incomingMethods(state: SimState): IncomingMethod[] {
     },
     {
       channel: AI_CREATE_GLOBAL,
-      method: "onCreateFailed",
+      method: ON_CREATE_FAILED,
       textAt: "",
       presets: [{ label: "a creation error", value: error, asText: true }],
     },
     {
       channel: USER_STATE,
-      method: "gotCreationId",
+      method: GOT_CREATION_ID,
       textAt: "",
       presets: [{ label: "a work being created", value: work(creating), asText: true }],
     },
     {
       channel: AI_CREATE_DRAWING,
-      method: "createStart",
+      method: CREATE_START,
       textAt: null,
       presets: [{ label: "null", value: null, asText: false }],
     },
     {
       channel: AI_CREATE_DRAWING,
-      method: "createSuccess",
+      method: CREATE_SUCCESS,
       textAt: "",
       presets: [
         {
@@ -99,19 +110,19 @@ export function incomingMethods(state: SimState): IncomingMethod[] {
     },
     {
       channel: AI_CREATE_DRAWING,
-      method: "createFailed",
+      method: CREATE_FAILED,
       textAt: "",
       presets: [{ label: "a creation error", value: error, asText: true }],
     },
     {
       channel: PLATFORM_NAVIGATION,
-      method: "popRoute",
+      method: POP_ROUTE,
       textAt: null,
       presets: [{ label: "null", value: null, asText: false }],
     },
     {
       channel: PLATFORM_SYSTEM,
-      method: "insetsChanged",
+      method: INSETS_CHANGED,
       textAt: null,
       presets: [
         { label: "the phone's insets", value: { ...state.settings.value.insets }, asText: false },
@@ -121,7 +132,7 @@ export function incomingMethods(state: SimState): IncomingMethod[] {
     },
     {
       channel: PLATFORM_DEBUG,
-      method: "setLogging",
+      method: SET_LOGGING,
       textAt: null,
       presets: [
         { label: "on", value: { enabled: true }, asText: false },

@@ -1,8 +1,23 @@
 import { encodeJson, type JsonObject, type JsonValue } from "../../src/core/json";
 import { HostError } from "../../src/host_link/errors";
+import {
+  APP_NAME,
+  DELETE_HISTORY_LIST,
+  GET_CLOUD,
+  HOME_FEED,
+  IS_TAMPERED_ENV,
+  MAIN,
+  ON_MAIN_START,
+  ON_USER_AGREEMENT_ACCEPTED,
+  PRIVACY_URL,
+  QUERY_HISTORY_LIST,
+  START_GRAFFITI_ACTIVITY,
+  TERMS_URL,
+  THIRD_PARTY_URL,
+  VERSION_FULL,
+} from "../../src/wire/names";
 import { CODE_FAILED, CODE_OK } from "../data/history";
 import type { ServerFault } from "../state";
-import { MAIN } from "./channels";
 import { argMap, argString, badArgument, type ChannelTable, type HostContext } from "./methods";
 
 /** Reads an integer argument key (a safe number or a bigint). */
@@ -21,22 +36,22 @@ function serverFault(fault: ServerFault, what: string): string | null {
   return fault === "unreadable" ? UNREADABLE_REPLY : null;
 }
 
-/** "com.ai.brushnote/main": identity, documents, life cycle, the drawing canvas and the server data. */
+/** MAIN: identity, documents, life cycle, the drawing canvas and the server data. */
 export function mainChannel({ state }: HostContext): ChannelTable {
   const settings = () => state.settings.value;
   return {
     [MAIN]: {
-      APP_NAME: () => settings().appName,
-      VERSION_FULL: () => settings().versionFull,
-      OnMainStart: () => {
+      [APP_NAME]: () => settings().appName,
+      [VERSION_FULL]: () => settings().versionFull,
+      [ON_MAIN_START]: () => {
         state.notice("The module's main page started");
         return true;
       },
-      OnUserAgreementAccepted: () => {
+      [ON_USER_AGREEMENT_ACCEPTED]: () => {
         state.notice("The user agreement was accepted");
         return true;
       },
-      StartGraffitiActivity: (argument) => {
+      [START_GRAFFITI_ACTIVITY]: (argument) => {
         const map = argMap(argument);
         const hideTools = Object.hasOwn(map, "hideTools") ? map.hideTools : undefined;
         if (typeof hideTools !== "boolean") throw badArgument('"hideTools" must be a bool');
@@ -52,12 +67,12 @@ export function mainChannel({ state }: HostContext): ChannelTable {
         state.notice(`Drawing canvas opened with ${what}`, request.imageUrl || undefined);
         return true;
       },
-      TERMS_URL: () => settings().termsUrl,
-      PRIVACY_URL: () => settings().privacyUrl,
-      THIRD_PARTY_URL: () => settings().thirdPartyUrl,
-      IsTamperedEnv: () => settings().tamperedEnv,
-      HomeFeed: () => encodeJson(state.homeFeed.value),
-      queryHistoryList: (argument) => {
+      [TERMS_URL]: () => settings().termsUrl,
+      [PRIVACY_URL]: () => settings().privacyUrl,
+      [THIRD_PARTY_URL]: () => settings().thirdPartyUrl,
+      [IS_TAMPERED_ENV]: () => settings().tamperedEnv,
+      [HOME_FEED]: () => encodeJson(state.homeFeed.value),
+      [QUERY_HISTORY_LIST]: (argument) => {
         const map = argMap(argument);
         const startFrom = intArg(map, "startFrom");
         const num = intArg(map, "num");
@@ -65,7 +80,7 @@ export function mainChannel({ state }: HostContext): ChannelTable {
         if (broken !== null) return broken;
         return encodeJson(state.history.page(startFrom, num) as unknown as JsonValue);
       },
-      deleteHistoryList: (argument) => {
+      [DELETE_HISTORY_LIST]: (argument) => {
         const creationId = intArg(argMap(argument), "creationId");
         const broken = serverFault(settings().deleteHistoryFault, "deletion");
         if (broken !== null) return broken;
@@ -73,7 +88,7 @@ export function mainChannel({ state }: HostContext): ChannelTable {
         if (deleted) state.historyChanged();
         return encodeJson(deleted ? { code: CODE_OK } : { code: CODE_FAILED });
       },
-      getCloud: (argument) => {
+      [GET_CLOUD]: (argument) => {
         const map = argMap(argument);
         const key = argString(map, "key");
         const cloud = settings().cloud;

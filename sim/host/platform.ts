@@ -1,7 +1,13 @@
 import { base64ToBytes, bytesToBase64 } from "../../src/core/base64";
 import { HostError } from "../../src/host_link/errors";
-import type { SavedPicture } from "../state";
 import {
+  ANDROID_SDK_INT,
+  CAN_LAUNCH,
+  CLOSE_APP,
+  EXISTS,
+  GET,
+  INSETS,
+  LAUNCH,
   PLATFORM_CLIPBOARD,
   PLATFORM_DEVICE_INFO,
   PLATFORM_FILES,
@@ -10,7 +16,13 @@ import {
   PLATFORM_PERMISSIONS,
   PLATFORM_SYSTEM,
   PLATFORM_URL_LAUNCHER,
-} from "./channels";
+  REQUEST_STORAGE,
+  SAVE_IMAGE,
+  SET_PREFERRED_ORIENTATIONS,
+  SET_TEXT,
+  STORAGE_STATUS,
+} from "../../src/wire/names";
+import type { SavedPicture } from "../state";
 import { argMap, argString, badArgument, type ChannelTable, type HostContext } from "./methods";
 
 export { bytesToBase64 };
@@ -40,26 +52,26 @@ export function platformChannels(ctx: HostContext): ChannelTable {
   const settings = () => state.settings.value;
   return {
     [PLATFORM_SYSTEM]: {
-      setPreferredOrientations: (argument) => {
+      [SET_PREFERRED_ORIENTATIONS]: (argument) => {
         state.orientation.value = argument;
         return null;
       },
-      closeApp: () => {
+      [CLOSE_APP]: () => {
         state.appClosed.value = true;
         state.notice("The module closed the app");
         return null;
       },
-      insets: () => ({ ...settings().insets }),
+      [INSETS]: () => ({ ...settings().insets }),
     },
     [PLATFORM_DEVICE_INFO]: {
-      androidSdkInt: () => settings().androidSdkInt,
+      [ANDROID_SDK_INT]: () => settings().androidSdkInt,
     },
     [PLATFORM_PERMISSIONS]: {
-      storageStatus: () => {
+      [STORAGE_STATUS]: () => {
         const mode = settings().storageStatus;
         return mode === "prompt" ? "denied" : mode;
       },
-      requestStorage: async () => {
+      [REQUEST_STORAGE]: async () => {
         const mode = settings().storageStatus;
         if (mode !== "prompt") return mode;
         // The system prompt: allowing is remembered; the second refusal is permanent, as on Android.
@@ -73,7 +85,7 @@ export function platformChannels(ctx: HostContext): ChannelTable {
       },
     },
     [PLATFORM_HTTP]: {
-      get: async (argument) => {
+      [GET]: async (argument) => {
         const url = argString(argMap(argument), "url");
         let response: Response;
         try {
@@ -86,7 +98,7 @@ export function platformChannels(ctx: HostContext): ChannelTable {
       },
     },
     [PLATFORM_GALLERY]: {
-      saveImage: (argument) => {
+      [SAVE_IMAGE]: (argument) => {
         const map = argMap(argument);
         const base64 = argString(map, "bytes");
         const name = Object.hasOwn(map, "name") ? map.name : null;
@@ -109,14 +121,14 @@ export function platformChannels(ctx: HostContext): ChannelTable {
       },
     },
     [PLATFORM_FILES]: {
-      exists: (argument) => {
+      [EXISTS]: (argument) => {
         const path = argString(argMap(argument), "path");
         return state.gallery.value.some((p) => p.path === path);
       },
     },
     [PLATFORM_URL_LAUNCHER]: {
-      canLaunch: (argument) => LAUNCHABLE.test(argString(argMap(argument), "url")),
-      launch: (argument) => {
+      [CAN_LAUNCH]: (argument) => LAUNCHABLE.test(argString(argMap(argument), "url")),
+      [LAUNCH]: (argument) => {
         const url = argString(argMap(argument), "url");
         if (!LAUNCHABLE.test(url)) return false;
         state.notice(/^https?:/i.test(url) ? "Opened in the phone's browser" : "Opened by another app", url);
@@ -124,7 +136,7 @@ export function platformChannels(ctx: HostContext): ChannelTable {
       },
     },
     [PLATFORM_CLIPBOARD]: {
-      setText: (argument) => {
+      [SET_TEXT]: (argument) => {
         state.clipboard.value = argString(argMap(argument), "text");
         return null;
       },

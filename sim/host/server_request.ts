@@ -1,12 +1,12 @@
 import { encodeJson } from "../../src/core/json";
-import { SERVER_REQUEST } from "./channels";
+import { AI_CREATE_CLASSIFY, SERVER_REQUEST } from "../../src/wire/names";
 import type { ChannelTable, HostContext } from "./methods";
 
-/** "plugin.server_request": the styles of the AI drawing page, a bare PageData. */
+/** SERVER_REQUEST: the styles of the AI drawing page, a bare PageData. */
 export function serverRequestChannel({ state }: HostContext): ChannelTable {
   return {
     [SERVER_REQUEST]: {
-      AiCreateClassify: () => encodeJson(state.aiCreateStyles.value),
+      [AI_CREATE_CLASSIFY]: () => encodeJson(state.aiCreateStyles.value),
     },
   };
 }

@@ -1,7 +1,14 @@
-import { STATISTICS } from "./channels";
+import {
+  LOG_CLICK,
+  LOG_CONTENT_CLICK,
+  LOG_CONTENT_SHOW,
+  LOG_PAGE_SHOW,
+  LOG_SHOW,
+  STATISTICS,
+} from "../../src/wire/names";
 import { argMap, type ChannelTable, type MethodHandler } from "./methods";
 
-export const STATISTICS_METHODS = ["logShow", "logPageShow", "logClick", "logContentShow", "logContentClick"];
+export const STATISTICS_METHODS = [LOG_SHOW, LOG_PAGE_SHOW, LOG_CLICK, LOG_CONTENT_SHOW, LOG_CONTENT_CLICK];
 
 /** "com.ai.pixelmuse/statistics_logger": the host takes every event; the answer is ignored by the module. */
 export function statisticsChannel(): ChannelTable {

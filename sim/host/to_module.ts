@@ -1,7 +1,7 @@
 import { encodeJson, type JsonValue } from "../../src/core/json";
 import { HostError, NotImplementedError } from "../../src/host_link/errors";
+import { LOGIN_SUCCESS, USER } from "../../src/wire/names";
 import type { SimState } from "../state";
-import { USER } from "./channels";
 
 /** Calls into the module; settles with its reply (never, when none comes). */
 export interface ModuleCaller {
@@ -54,5 +54,5 @@ export function setLoggedUser(
 ): Promise<ModuleAnswer> {
   const user = loggedIn ? state.sampleUser : null;
   state.user.value = user;
-  return answerOf(module.callModule(USER, "loginSuccess", user === null ? "" : encodeJson(user)));
+  return answerOf(module.callModule(USER, LOGIN_SUCCESS, user === null ? "" : encodeJson(user)));
 }

@@ -1,6 +1,7 @@
 import { useState } from "preact/hooks";
 import { channelVectors } from "../../conformance/vectors";
-import { MAIN, shortChannel } from "../host/channels";
+import { HOME_FEED, MAIN, QUERY_HISTORY_LIST } from "../../src/wire/names";
+import { shortChannel } from "../host/channels";
 import {
   ANY,
   FAULT_KINDS,
@@ -24,7 +25,7 @@ const PRESETS: { label: string; faults: NewFault[] }[] = [
     faults: [
       {
         channel: MAIN,
-        method: "HomeFeed",
+        method: HOME_FEED,
         kind: "error",
         code: "server_error",
         message: "the feed request failed",
@@ -33,7 +34,7 @@ const PRESETS: { label: string; faults: NewFault[] }[] = [
   },
   {
     label: "History unreadable",
-    faults: [{ channel: MAIN, method: "queryHistoryList", kind: "badJsonText" }],
+    faults: [{ channel: MAIN, method: QUERY_HISTORY_LIST, kind: "badJsonText" }],
   },
   { label: "Slow host (2 s)", faults: [{ channel: ANY, method: ANY, kind: "delay", delayMs: 2000 }] },
   { label: "Wrong kinds everywhere", faults: [{ channel: ANY, method: ANY, kind: "wrongKind" }] },

@@ -1,4 +1,11 @@
 import { detach } from "../core/uncaught";
+import {
+  APP_NAME,
+  ON_MAIN_START,
+  START_GRAFFITI_ACTIVITY,
+  THIRD_PARTY_URL,
+  VERSION_FULL,
+} from "../wire/names";
 import { expectBool } from "./answers";
 import { askBool, askString, mainChannel, StartUpChannel } from "./start_up_channel";
 
@@ -11,26 +18,26 @@ export { mainChannel };
  */
 export class MethodChannelUtil extends StartUpChannel {
   static getAppName(): Promise<string> {
-    return askString("APP_NAME");
+    return askString(APP_NAME);
   }
 
   static getAppVersion(): Promise<string> {
-    return askString("VERSION_FULL");
+    return askString(VERSION_FULL);
   }
 
   static getThirdPartyUrl(): Promise<string> {
-    return askString("THIRD_PARTY_URL");
+    return askString(THIRD_PARTY_URL);
   }
 
   static onMainStart(): Promise<boolean> {
-    return detach(askBool("OnMainStart"), "OnMainStart");
+    return detach(askBool(ON_MAIN_START), ON_MAIN_START);
   }
 
   /** Opens the host's drawing canvas; nobody waits for the answer. */
   static startGraffitiActivity(imageUrl: string, description: string, createId: string): Promise<boolean> {
     const argument = { hideTools: true, imageUrl, description, createId };
     return detach(
-      mainChannel.call("StartGraffitiActivity", argument).then((v) => expectBool(v, "StartGraffitiActivity")),
+      mainChannel.call(START_GRAFFITI_ACTIVITY, argument).then((v) => expectBool(v, START_GRAFFITI_ACTIVITY)),
       "StartGraffitiActivity",
     );
   }

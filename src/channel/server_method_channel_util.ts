@@ -2,6 +2,7 @@ import { debugLog } from "../core/debug";
 import { isJsonObject, type JsonInt, type JsonValue } from "../core/json";
 import { MyAiWork, MyAiWorkData } from "../data/my_ai_work";
 import { type PageData, ResponseData } from "../data/response_data";
+import { DELETE_HISTORY_LIST, HOME_FEED, QUERY_HISTORY_LIST } from "../wire/names";
 import { AnswerKindError, decodeObjectText } from "./answers";
 import { mainChannel } from "./method_channel_util";
 
@@ -20,7 +21,7 @@ function isInteger(value: JsonValue): value is JsonInt {
 export class ServerMethodChannelUtil {
   static async getHomeFeedData(): Promise<PageData | null> {
     try {
-      const answer = await mainChannel.call("HomeFeed");
+      const answer = await mainChannel.call(HOME_FEED);
       return ResponseData.fromJson(decodeObjectText(answer, "HomeFeed")).data;
     } catch {
       return null;
@@ -30,7 +31,7 @@ export class ServerMethodChannelUtil {
   /** One page of the user's history; `startFrom` is the 1-based page number. */
   static async queryHistoryList(startFrom: number): Promise<MyAiWorkData | null> {
     try {
-      const answer = await mainChannel.call("queryHistoryList", {
+      const answer = await mainChannel.call(QUERY_HISTORY_LIST, {
         startFrom,
         num: HISTORY_PAGE_SIZE,
       });
@@ -62,7 +63,7 @@ export class ServerMethodChannelUtil {
   /** Deletes one work; true exactly when the host's reply has "code" 1. */
   static async deleteHistoryList(creationId: JsonInt): Promise<boolean> {
     try {
-      const answer = await mainChannel.call("deleteHistoryList", { creationId });
+      const answer = await mainChannel.call(DELETE_HISTORY_LIST, { creationId });
       const reply = decodeObjectText(answer, "deleteHistoryList");
       debugLog("NetworkDispatcher", " 删除历史的结果：", reply);
       return field(reply, "code") === 1;

@@ -1,8 +1,9 @@
 import { detach } from "../core/uncaught";
 import { MethodChannel } from "../host_link/method_channel";
+import { IS_TAMPERED_ENV, MAIN, ON_USER_AGREEMENT_ACCEPTED, PRIVACY_URL, TERMS_URL } from "../wire/names";
 import { expectBool, expectString } from "./answers";
 
-export const mainChannel = new MethodChannel("com.ai.brushnote/main");
+export const mainChannel = new MethodChannel(MAIN);
 
 export async function askString(method: string): Promise<string> {
   return expectString(await mainChannel.call(method), method);
@@ -20,19 +21,19 @@ export async function askBool(method: string): Promise<boolean> {
  */
 export class StartUpChannel {
   static getTermUrl(): Promise<string> {
-    return askString("TERMS_URL");
+    return askString(TERMS_URL);
   }
 
   static getPrivacyUrl(): Promise<string> {
-    return askString("PRIVACY_URL");
+    return askString(PRIVACY_URL);
   }
 
   /** True makes the legal documents open in the external browser. */
   static isTamperedEnv(): Promise<boolean> {
-    return askBool("IsTamperedEnv");
+    return askBool(IS_TAMPERED_ENV);
   }
 
   static onUserAgreementAccepted(): Promise<boolean> {
-    return detach(askBool("OnUserAgreementAccepted"), "OnUserAgreementAccepted");
+    return detach(askBool(ON_USER_AGREEMENT_ACCEPTED), ON_USER_AGREEMENT_ACCEPTED);
   }
 }

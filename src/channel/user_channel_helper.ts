@@ -6,6 +6,7 @@ import { ValueNotifier } from "../core/value_notifier";
 import { UserInfo } from "../data/user_info";
 import { LoginEvent } from "../event/events";
 import { MethodChannel } from "../host_link/method_channel";
+import { GET_USER_INFO, LOGIN_SUCCESS, USER } from "../wire/names";
 import { AnswerKindError, decodeObjectText } from "./answers";
 
 const TAG = "UserManager";
@@ -24,7 +25,7 @@ export class UserChannelHelper {
     UserChannelHelper.instance = null;
   }
 
-  readonly channel = new MethodChannel("com.frameloft.qorvessa/user");
+  readonly channel = new MethodChannel(USER);
   /** The logged-in user; null while nobody is logged in or nothing is known yet. */
   readonly userInfoNotifier = new ValueNotifier<UserInfo | null>(null);
 
@@ -39,7 +40,7 @@ export class UserChannelHelper {
   /** Asks the host for the user and stores a text answer as the current user. Never fails. */
   async getLoggedUserInfo(): Promise<UserInfo | null> {
     try {
-      const answer = await this.channel.call("getUserInfo");
+      const answer = await this.channel.call(GET_USER_INFO);
       debugLog(TAG, " getLoggedUserInfo: ", answer);
       if (answer === null) return null;
       const user = UserInfo.fromJson(decodeObjectText(answer, "getUserInfo"));
@@ -58,7 +59,7 @@ export class UserChannelHelper {
   private onHostCall(method: string, argument: JsonValue): null {
     debugLog(TAG, " => call.method: ", method, ", call.arguments: ", argument);
     try {
-      if (method === "loginSuccess" || method === "getUserInfo") {
+      if (method === LOGIN_SUCCESS || method === GET_USER_INFO) {
         this.setUserInfo(readUserArgument(argument));
         eventBus().fire(new LoginEvent());
       } else {

@@ -19,9 +19,10 @@ import { FileSaverUtil } from "../utils/file_saver_util";
 import { ToastUtil } from "../utils/toast_util";
 import { ZoomableImage } from "./zoom_result_image_page";
 import "./ai_drawing_page.css";
+import { AI_CREATE_DRAWING, CANCEL_CREATE, CREATE_FAILED, CREATE_START, CREATE_SUCCESS } from "../wire/names";
 
 const TAG = "AiDrawingPage";
-const drawingChannel = new MethodChannel("com.ai.pixelmuse/aicreate_drawing");
+const drawingChannel = new MethodChannel(AI_CREATE_DRAWING);
 
 const SAVED_TOAST = "已保存到相册";
 const NO_PERMISSION_TOAST = "保存前需要您先授予存储权限";
@@ -69,7 +70,7 @@ class AiDrawingPageState {
   }
 
   dispose(): void {
-    detach(drawingChannel.call("cancelCreate"), "cancelCreate");
+    detach(drawingChannel.call(CANCEL_CREATE), CANCEL_CREATE);
     drawingChannel.setHandler(null);
   }
 
@@ -92,11 +93,11 @@ class AiDrawingPageState {
   private readonly handleMethodCall = ({ method, argument }: MethodCall): null => {
     debugLog(TAG, " => call.method: ", method, ", call.arguments: ", argument);
     try {
-      if (method === "createStart") {
+      if (method === CREATE_START) {
         this.creatingIndex = this.currentIndex;
-      } else if (method === "createSuccess") {
+      } else if (method === CREATE_SUCCESS) {
         this.onCreateSuccess(argument);
-      } else if (method === "createFailed") {
+      } else if (method === CREATE_FAILED) {
         this.creatingIndex = -1;
       }
     } catch (e) {

@@ -16,6 +16,7 @@ import { StatusBarStrip } from "../ui/status_bar_strip";
 import { VirtualGrid } from "../ui/virtual_grid";
 import { useVisibility } from "../ui/visibility";
 import "./home_page.css";
+import { AI_CREATE_CLASSIFY } from "../wire/names";
 
 const FROM = "HomePage";
 const BANNER_HEIGHT = 168;
@@ -38,7 +39,7 @@ export class HomePageState {
 
   initState(): void {
     runDetached("HomeFeed", async () => this.onFeedArrived(await ServerMethodChannelUtil.getHomeFeedData()));
-    detach(ServerRequest.preloadAiCreateClassifyData(), "AiCreateClassify");
+    detach(ServerRequest.preloadAiCreateClassifyData(), AI_CREATE_CLASSIFY);
   }
 
   onFeedArrived(data: PageData | null): void {

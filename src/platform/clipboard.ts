@@ -1,6 +1,5 @@
 import { platformCall } from "../host_link/platform_service";
-
-const CLIPBOARD = "platform/clipboard";
+import { PLATFORM_CLIPBOARD, SET_TEXT } from "../wire/names";
 
 /**
  * Puts `text` on the system clipboard as plain text: through the host when it
@@ -8,7 +7,7 @@ const CLIPBOARD = "platform/clipboard";
  * Rejects when neither could take the text.
  */
 export async function setClipboardText(text: string): Promise<void> {
-  await platformCall(CLIPBOARD, "setText", { text }, async () => {
+  await platformCall(PLATFORM_CLIPBOARD, SET_TEXT, { text }, async () => {
     if (!navigator.clipboard?.writeText) throw new Error("the browser offers no clipboard");
     await navigator.clipboard.writeText(text);
     return null;

@@ -1,8 +1,7 @@
 import { bytesToBase64 } from "../core/base64";
 import { platformCall } from "../host_link/platform_service";
+import { PLATFORM_GALLERY, SAVE_IMAGE } from "../wire/names";
 import { PlatformAnswerError } from "./answer_error";
-
-const GALLERY = "platform/gallery";
 
 /**
  * Hands picture bytes to the phone's photo-gallery saver. Resolves with the
@@ -14,7 +13,11 @@ export async function saveImageToGallery(
   quality: number,
   name: string | null = null,
 ): Promise<string | null> {
-  const value = await platformCall(GALLERY, "saveImage", { bytes: bytesToBase64(bytes), quality, name });
+  const value = await platformCall(PLATFORM_GALLERY, SAVE_IMAGE, {
+    bytes: bytesToBase64(bytes),
+    quality,
+    name,
+  });
   if (value === null || typeof value === "string") return value;
   throw new PlatformAnswerError("saveImage", "a path", value);
 }

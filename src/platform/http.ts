@@ -1,9 +1,8 @@
 import { base64ToBytes } from "../core/base64";
 import { isJsonObject } from "../core/json";
 import { platformCall } from "../host_link/platform_service";
+import { GET, PLATFORM_HTTP } from "../wire/names";
 import { PlatformAnswerError } from "./answer_error";
-
-const HTTP = "platform/http";
 
 /** A whole HTTP response: its status and its body. */
 class HttpResponse {
@@ -23,7 +22,7 @@ async function browserGet(url: string): Promise<HttpResponse> {
  * browser's fetch where the host has no HTTP client. Rejects when no response came.
  */
 export async function httpGet(url: string): Promise<HttpResponse> {
-  const value = await platformCall(HTTP, "get", { url }, () => browserGet(url));
+  const value = await platformCall(PLATFORM_HTTP, GET, { url }, () => browserGet(url));
   if (value instanceof HttpResponse) return value;
   if (!isJsonObject(value) || typeof value.bytes !== "string")
     throw new PlatformAnswerError("get", '{"status", "bytes"}', value);

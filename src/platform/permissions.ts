@@ -1,8 +1,7 @@
 import type { JsonValue } from "../core/json";
 import { platformCall } from "../host_link/platform_service";
+import { PLATFORM_PERMISSIONS, REQUEST_STORAGE, STORAGE_STATUS } from "../wire/names";
 import { PlatformAnswerError } from "./answer_error";
-
-const PERMISSIONS = "platform/permissions";
 
 type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
 
@@ -15,10 +14,10 @@ function readStatus(method: string, value: JsonValue): PermissionStatus {
 
 /** The storage permission's current status, without asking the user. */
 export async function storageStatus(): Promise<PermissionStatus> {
-  return readStatus("storageStatus", await platformCall(PERMISSIONS, "storageStatus"));
+  return readStatus(STORAGE_STATUS, await platformCall(PLATFORM_PERMISSIONS, STORAGE_STATUS));
 }
 
 /** Asks the user for the storage permission; resolves with the outcome. */
 export async function requestStorage(): Promise<PermissionStatus> {
-  return readStatus("requestStorage", await platformCall(PERMISSIONS, "requestStorage"));
+  return readStatus(REQUEST_STORAGE, await platformCall(PLATFORM_PERMISSIONS, REQUEST_STORAGE));
 }

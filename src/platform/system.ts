@@ -4,13 +4,18 @@ import { isJsonObject, JsonReal, type JsonValue } from "../core/json";
 import { NotImplementedError } from "../host_link/errors";
 import { MethodChannel } from "../host_link/method_channel";
 import { platformCall } from "../host_link/platform_service";
-
-const SYSTEM = "platform/system";
+import {
+  CLOSE_APP,
+  INSETS,
+  INSETS_CHANGED,
+  PLATFORM_SYSTEM,
+  SET_PREFERRED_ORIENTATIONS,
+} from "../wire/names";
 
 /** Holds the screen in portrait-up. Resolves once the platform has answered, whatever it answered. */
 export async function requestPortraitUp(): Promise<void> {
   try {
-    await platformCall(SYSTEM, "setPreferredOrientations", ["portraitUp"], async () => {
+    await platformCall(PLATFORM_SYSTEM, SET_PREFERRED_ORIENTATIONS, ["portraitUp"], async () => {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
       await orientation?.lock?.("portrait-primary");
       return null;
@@ -26,7 +31,7 @@ export const appClosed = signal(false);
 /** Asks the host to leave the app's current screen. */
 export async function closeApp(): Promise<void> {
   try {
-    await platformCall(SYSTEM, "closeApp", null, () => {
+    await platformCall(PLATFORM_SYSTEM, CLOSE_APP, null, () => {
       appClosed.value = true;
       return null;
     });
@@ -70,7 +75,7 @@ function applyInsets(insets: Insets | null): void {
 /** Asks the host for the insets once; keeps the CSS safe areas when it has none. */
 export async function loadInsets(): Promise<void> {
   try {
-    const value = await new MethodChannel(SYSTEM).call("insets");
+    const value = await new MethodChannel(PLATFORM_SYSTEM).call(INSETS);
     const insets = readInsets(value);
     if (insets) applyInsets(insets);
     else debugLog("System", " insets: unreadable answer ", value);
@@ -81,8 +86,8 @@ export async function loadInsets(): Promise<void> {
 
 /** The module's handler of `platform/system`: the host reports new insets. */
 export function registerSystemChannel(): void {
-  new MethodChannel(SYSTEM).setHandler(({ method, argument }) => {
-    if (method !== "insetsChanged") throw new NotImplementedError(SYSTEM, method);
+  new MethodChannel(PLATFORM_SYSTEM).setHandler(({ method, argument }) => {
+    if (method !== INSETS_CHANGED) throw new NotImplementedError(PLATFORM_SYSTEM, method);
     const insets = readInsets(argument);
     if (!insets) throw new TypeError("insetsChanged needs {top, right, bottom, left} numbers");
     applyInsets(insets);

@@ -1,7 +1,6 @@
 import type { JsonValue } from "../core/json";
 import { platformCall } from "../host_link/platform_service";
-
-const LAUNCHER = "platform/url_launcher";
+import { CAN_LAUNCH, LAUNCH, PLATFORM_URL_LAUNCHER } from "../wire/names";
 
 /** Only web addresses are ever handed on; any other scheme is refused. */
 export function isWebAddress(url: string): boolean {
@@ -20,14 +19,14 @@ function asBool(value: JsonValue): boolean {
 /** Whether an app outside the module can open `url`. */
 export async function canLaunchUrl(url: string): Promise<boolean> {
   if (!isWebAddress(url)) return false;
-  return asBool(await platformCall(LAUNCHER, "canLaunch", { url }, () => true));
+  return asBool(await platformCall(PLATFORM_URL_LAUNCHER, CAN_LAUNCH, { url }, () => true));
 }
 
 /** Opens `url` outside the module (the external browser for web addresses). */
 export async function launchUrl(url: string): Promise<boolean> {
   if (!isWebAddress(url)) return false;
   return asBool(
-    await platformCall(LAUNCHER, "launch", { url }, () => {
+    await platformCall(PLATFORM_URL_LAUNCHER, LAUNCH, { url }, () => {
       window.open(url, "_blank", "noopener");
       return true;
     }),

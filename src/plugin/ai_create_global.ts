@@ -7,18 +7,19 @@ import { AiCreateInfo } from "../data/ai_create_info";
 import { MyAiWork } from "../data/my_ai_work";
 import { AiCreateErrorEvent, MyAiWorkNotifyEvent } from "../event/events";
 import { MethodChannel } from "../host_link/method_channel";
+import { AI_CREATE_GLOBAL, ON_CREATE_FAILED, ON_CREATE_SUCCESS, START_AI_CREATE } from "../wire/names";
 import { openAiDrawingPage } from "./ai_drawing_opener";
 import { logHandlerErrorWithStack } from "./handler_errors";
 
 const TAG = "AiCreateGlobal";
-const globalChannel = new MethodChannel("plugin.aicreate_global");
+const globalChannel = new MethodChannel(AI_CREATE_GLOBAL);
 
 export class AiCreateGlobal {
   static registerMethodCallHandler(): void {
     globalChannel.setHandler(({ method, argument }) => {
       debugLog(TAG, " => call.method: ", method, ", call.arguments: ", argument);
       try {
-        if (method === "onCreateSuccess") {
+        if (method === ON_CREATE_SUCCESS) {
           if (!isJsonObject(argument))
             throw new AnswerKindError("onCreateSuccess: the argument is not a map");
           const record = Object.hasOwn(argument, "record") ? argument.record : null;
@@ -26,7 +27,7 @@ export class AiCreateGlobal {
           const work = MyAiWork.fromJson(decodeTextArgument(record, "record"));
           eventBus().fire(new MyAiWorkNotifyEvent(work));
           openAiDrawingPage(work, step);
-        } else if (method === "onCreateFailed") {
+        } else if (method === ON_CREATE_FAILED) {
           const error = AiCreateError.fromJson(decodeTextArgument(argument, "onCreateFailed"));
           eventBus().fire(new AiCreateErrorEvent(error));
         }
@@ -49,6 +50,6 @@ export class AiCreateGlobal {
     });
     const text = encodeJson(info.toJson());
     debugLog("startCreationLoading: ", "", text);
-    await globalChannel.call("startAiCreate", text);
+    await globalChannel.call(START_AI_CREATE, text);
   }
 }

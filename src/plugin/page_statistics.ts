@@ -1,8 +1,9 @@
 import type { JsonObject, JsonValue } from "../core/json";
 import { detach } from "../core/uncaught";
 import { MethodChannel } from "../host_link/method_channel";
+import { LOG_CLICK, LOG_PAGE_SHOW, LOG_SHOW, STATISTICS } from "../wire/names";
 
-const statisticsChannel = new MethodChannel("com.ai.pixelmuse/statistics_logger");
+const statisticsChannel = new MethodChannel(STATISTICS);
 
 type Text = string | null;
 
@@ -34,7 +35,7 @@ export function send(method: string, map: JsonObject): Promise<JsonValue> {
  */
 export class PageStatistics {
   static logShow(name: Text, from: Text, type: Text = null): Promise<JsonValue> {
-    return send("logShow", {
+    return send(LOG_SHOW, {
       name,
       from,
       type,
@@ -54,7 +55,7 @@ export class PageStatistics {
     from: Text,
     { container = null, flag = null, style = null }: PageShowValues = {},
   ) {
-    return send("logPageShow", {
+    return send(LOG_PAGE_SHOW, {
       name,
       from,
       type: null,
@@ -68,7 +69,7 @@ export class PageStatistics {
   }
 
   static logClick(name: Text, from: Text, { id = null, type = null }: ClickValues = {}): Promise<JsonValue> {
-    return send("logClick", {
+    return send(LOG_CLICK, {
       name,
       from,
       category: null,

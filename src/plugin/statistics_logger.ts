@@ -1,4 +1,5 @@
 import type { JsonValue } from "../core/json";
+import { LOG_CONTENT_CLICK, LOG_CONTENT_SHOW } from "../wire/names";
 import { type ContentValues, PageStatistics, send } from "./page_statistics";
 
 export type { ClickValues, ContentValues, PageShowValues } from "./page_statistics";
@@ -17,7 +18,7 @@ export class StatisticsLogger extends PageStatistics {
     fromSource: Text,
     { container = null, contentId = null, flag = null, style = null }: ContentValues = {},
   ): Promise<JsonValue> {
-    return send("logContentShow", {
+    return send(LOG_CONTENT_SHOW, {
       name,
       container,
       contentId,
@@ -39,7 +40,7 @@ export class StatisticsLogger extends PageStatistics {
     fromSource: Text,
     { container = null, contentId = null, flag = null, style = null }: ContentValues = {},
   ): Promise<JsonValue> {
-    return send("logContentClick", {
+    return send(LOG_CONTENT_CLICK, {
       name,
       container,
       contentId,

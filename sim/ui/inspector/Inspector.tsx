@@ -1,5 +1,5 @@
 import { useState } from "preact/hooks";
-import { STATISTICS } from "../../host/channels";
+import { STATISTICS } from "../../../src/wire/names";
 import type { CallEntry } from "../../host/traffic";
 import type { Sim } from "../sim_context";
 import { CallTable } from "./CallTable";

@@ -1,5 +1,5 @@
 import { channelVectors } from "../../../conformance/vectors";
-import { STATISTICS } from "../../host/channels";
+import { STATISTICS } from "../../../src/wire/names";
 import type { CallEntry } from "../../host/traffic";
 import { clock, jsonText } from "../format";
 
