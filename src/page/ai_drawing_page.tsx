@@ -147,8 +147,9 @@ class AiDrawingPageState {
           ToastUtil.show(NO_PERMISSION_TOAST);
           return;
         }
-        detach(FileSaverUtil.saveImage(this.currentResultUrl.value), "saveImage");
+        // Announced before it starts, so that whatever the save then reports comes after.
         ToastUtil.show(SAVED_TOAST);
+        detach(FileSaverUtil.saveImage(this.currentResultUrl.value), "saveImage");
       }),
       "AiDrawingPage save",
     );
