@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MethodChannelUtil } from "../src/channel/method_channel_util";
 import { ServerMethodChannelUtil } from "../src/channel/server_method_channel_util";
 import { Cloud } from "../src/cloud/cloud";
@@ -7,14 +7,18 @@ import { AiCreateError } from "../src/data/ai_create_error";
 import { AiParams, ExtraInfoBean, MyAiWork } from "../src/data/my_ai_work";
 import { ClassifyList, PageData, ResponseData, WallpaperVos } from "../src/data/response_data";
 import { UserInfo } from "../src/data/user_info";
+import { HostError } from "../src/host_link/errors";
 import { parseMessage } from "../src/host_link/messages";
 import { ServerRequest } from "../src/plugin/server_request";
+import { FileSaverUtil } from "../src/utils/file_saver_util";
+import { ToastUtil } from "../src/utils/toast_util";
 import { freshHost } from "../test/support/fresh_host";
-import { checkValue, judgeReply } from "./check";
+import { checkValue, judgeReply, type SeenReply } from "./check";
 import {
   channelVectors,
   messageVectors,
   moduleToHost,
+  type ReplyVector,
   records,
   replyValue,
   type TypeSpec,
@@ -173,6 +177,42 @@ describe("the channel vectors", () => {
   });
 });
 
+describe("the file test after a save", () => {
+  it("fails the save on false only, for every reply of the vectors and not implemented", async () => {
+    const vector = moduleToHost("platform/files", "exists")!;
+    const vectors: ReplyVector[] = [
+      ...vector.accepts,
+      ...vector.rejects.map((r) => r.reply),
+      { result: "notImplemented" },
+    ];
+    const replies = vectors.map(
+      (r): SeenReply => (r.result === "success" ? { result: "success", value: replyValue(r) } : r),
+    );
+    const outcomes: [string, string][] = [];
+    for (const reply of replies) {
+      const host = freshHost()
+        .answer("platform/http", "get", { status: 200, bytes: "AQID" })
+        .answer("platform/gallery", "saveImage", "/g/IMG_1.jpg");
+      if (reply.result === "success") host.answer("platform/files", "exists", reply.value);
+      if (reply.result === "error")
+        host.on("platform/files", "exists", () => {
+          throw new HostError(reply.code, reply.message, reply.details);
+        });
+      const toasts: string[] = [];
+      const spy = vi.spyOn(ToastUtil, "show").mockImplementation((m) => void toasts.push(m));
+      await FileSaverUtil.saveImage("https://pics.example/r.png");
+      spy.mockRestore();
+      outcomes.push([encodeJson(reply as unknown as JsonValue), toasts.join()]);
+    }
+    expect(outcomes).toEqual(
+      outcomes.map(([label]) => [
+        label,
+        label === '{"result":"success","value":false}' ? "图片保存失败" : "图片已保存到相册/g/IMG_1.jpg",
+      ]),
+    );
+  });
+});
+
 describe("the checker's words", () => {
   const feed = moduleToHost("com.ai.brushnote/main", "HomeFeed")!;
   const cases: [string, TypeSpec, JsonValue, string | null][] = [
@@ -230,6 +270,12 @@ describe("the checker's words", () => {
     });
     const insets = moduleToHost("platform/system", "insets")!;
     expect(judgeReply(insets, { result: "notImplemented" }).outcome).toBe("warn");
+    const exists = moduleToHost("platform/files", "exists")!;
+    expect(judgeReply(exists, { result: "notImplemented" }).outcome).toBe("pass");
+    expect(judgeReply(exists, { result: "success", value: null })).toEqual({
+      outcome: "warn",
+      text: "expected a bool, got null; the module takes this as no answer",
+    });
     const start = moduleToHost("com.ai.brushnote/main", "OnMainStart")!;
     expect(judgeReply(start, { result: "success", value: null })).toEqual({
       outcome: "warn",

@@ -268,5 +268,7 @@ export function judgeReply(
   if (problem === null)
     return { outcome: "pass", text: `answered ${describeFit(reply.value, method.answer, records)}` };
   if (method.moduleReads === "value") return { outcome: "fail", text: problem };
+  if (method.moduleReads === "optional")
+    return { outcome: "warn", text: `${problem}; the module takes this as no answer` };
   return { outcome: "warn", text: `${problem}; the module does not look at this answer` };
 }

@@ -64,8 +64,12 @@ export interface ModuleToHostMethod {
   argumentNote?: string;
   argumentType?: TypeSpec;
   answer: TypeSpec;
-  /** "value": the module reads the answer; "ignored" / "notWaited": it does not look at it. */
-  moduleReads: "value" | "ignored" | "notWaited";
+  /**
+   * "value": the module reads the answer; "optional": it uses an answer of the
+   * right kind and takes any other as no answer; "ignored" / "notWaited": it
+   * does not look at it.
+   */
+  moduleReads: "value" | "optional" | "ignored" | "notWaited";
   onError: ReplyOutcome;
   onNotImplemented: ReplyOutcome;
   accepts: ReplyVector[];

@@ -391,6 +391,37 @@ describe("saving", () => {
       [],
       [SAVED, "图片保存失败"],
     ],
+    [
+      "the phone has no file test: the save stands",
+      () => {
+        phone(33);
+        app.host.on("platform/files", "exists", () => {
+          throw new NotImplementedError("platform/files", "exists");
+        });
+      },
+      [],
+      [SAVED, `图片已保存到相册${PATH}`],
+    ],
+    [
+      "the file test answers no bool: the save stands",
+      () => {
+        phone(33);
+        app.host.answer("platform/files", "exists", "yes");
+      },
+      [],
+      [SAVED, `图片已保存到相册${PATH}`],
+    ],
+    [
+      "the file test fails: the save stands",
+      () => {
+        phone(33);
+        app.host.on("platform/files", "exists", () => {
+          throw new Error("sandboxed");
+        });
+      },
+      [],
+      [SAVED, `图片已保存到相册${PATH}`],
+    ],
     ["no platform services (a plain browser)", () => {}, [], []],
   ] as [string, () => void, string[], string[]][])("%s", async (_, setUp, asked, expected) => {
     setUp();
@@ -402,6 +433,29 @@ describe("saving", () => {
     const downloaded = app.host.callsTo("platform/http").length;
     expect(downloaded).toBe(expected[0] === SAVED ? 1 : 0);
   });
+
+  it.each(["ph://9F2C-41AA/L0/001", "content://media/external/images/media/12"])(
+    "the gallery names the picture by an id that is no file path (%s): no file test, the save stands",
+    async (id) => {
+      phone(33);
+      app.host.answer("platform/gallery", "saveImage", id);
+      await open(6);
+      await app.tap("保存");
+      expect(app.host.callsTo("platform/files")).toEqual([]);
+      expect(toasts).toEqual([SAVED, `图片已保存到相册${id}`]);
+    },
+  );
+
+  it.each(["file:///data/user/0/secret.db", "not an address"])(
+    "a result address that cannot be downloaded (%s) ends on the failure toast",
+    async (resultUrl) => {
+      phone(33);
+      await open(6, workJson("r-1", { resultUrl }));
+      await app.tap("保存");
+      expect(app.host.callsTo("platform/http")).toEqual([]);
+      expect(toasts).toEqual([SAVED, "图片保存失败"]);
+    },
+  );
 
   it("asks the API level first, then sends the statistic; the picture's bytes go to the gallery at quality 80", async () => {
     phone(33);

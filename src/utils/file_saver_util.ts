@@ -16,23 +16,41 @@ const GALLERY_QUALITY = 80;
 export class FileSaverUtil {
   /**
    * Fetches `url` (the body is taken as the picture whatever the status),
-   * hands the bytes to the gallery and reports the saved path. A save that
-   * fails (no download, the saver failed or saved nothing, no file at the
-   * path it named) says so with the failure toast, since the page already
-   * announced the save when it started; the error also leaves a debug line.
+   * hands the bytes to the gallery and reports what it saved. A save that
+   * fails (no download, the saver failed or saved nothing, the file test
+   * says there is no file at the path it named) says so with the failure
+   * toast, since the page already announced the save when it started; the
+   * error also leaves a debug line.
    */
   static async saveImage(url: string): Promise<void> {
     try {
       if (!isWebAddress(url)) throw new TypeError(`not a web address: ${url}`);
       const response = await httpGet(url);
-      const path = await saveImageToGallery(response.bytes, GALLERY_QUALITY, null);
-      if (path !== null && path !== "" && (await fileExists(path))) {
-        ToastUtil.show(SAVED_AT_TOAST + path);
+      const saved = await saveImageToGallery(response.bytes, GALLERY_QUALITY, null);
+      if (saved !== null && saved !== "" && (await FileSaverUtil.notDenied(saved))) {
+        ToastUtil.show(SAVED_AT_TOAST + saved);
         return;
       }
     } catch (e) {
       debugLog("FileSaverUtil", " saveImage error: ", e);
     }
     ToastUtil.show(SAVE_FAILED_TOAST);
+  }
+
+  /**
+   * False only when the file test answers that nothing is at the saved
+   * path. The test is optional: a gallery that names the picture by an id
+   * rather than a file path (a photo library or media store id) is not
+   * tested, and a test that is missing, fails or answers no bool could not
+   * check, so the save stands.
+   */
+  private static async notDenied(saved: string): Promise<boolean> {
+    if (!saved.startsWith("/")) return true;
+    try {
+      return await fileExists(saved);
+    } catch (e) {
+      debugLog("FileSaverUtil", " saved file not checked: ", e);
+      return true;
+    }
   }
 }

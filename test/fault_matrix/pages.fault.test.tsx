@@ -388,7 +388,8 @@ const CASES: MethodCase[] = [
     method: "exists",
     kind: "bool",
     ...saving(),
-    bad: toasts(SAVED, SAVE_FAILED),
+    // Only a definite false fails the save: a file test that cannot answer leaves it standing.
+    bad: toasts(SAVED, SAVED_AT),
     pending: toasts(SAVED),
   },
 
