@@ -11,6 +11,7 @@ export default defineConfig({
       "test/**/*.test.tsx",
       "sim/**/*.test.ts",
       "conformance/**/*.test.ts",
+      "scripts/**/*.test.mjs",
     ],
     environment: "happy-dom",
     environmentOptions: {

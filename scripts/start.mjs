@@ -1,7 +1,7 @@
 // `npm start`: the module inside the host simulator, on a local dev server.
-import { ensureDependencies } from "./setup.mjs";
+import { setup } from "./setup.mjs";
 
-ensureDependencies();
+setup();
 const { createServer } = await import("vite");
 const port = Number(process.env.PORT) || 5173;
 const server = await createServer({ server: { port, host: process.env.HOST || "localhost" } });

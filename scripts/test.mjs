@@ -1,10 +1,10 @@
 // `npm test`: every check of the project, ending with one line `tests: N passed, N failed`.
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
-import { ensureChromium, ensureDependencies, ensureWebKit, run } from "./setup.mjs";
+import { requireChromium, run, setup, webKitAvailable } from "./setup.mjs";
 
-ensureDependencies();
-process.env.CHROME_PATH = ensureChromium();
-const webkit = ensureWebKit();
+setup();
+process.env.CHROME_PATH = requireChromium();
+const webkit = webKitAvailable();
 
 const bin = (name) => `node_modules/.bin/${name}`;
 let passed = 0;
