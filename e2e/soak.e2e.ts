@@ -358,7 +358,7 @@ class Walk {
     const paths = [
       "page/main_page.tsx",
       "page/user_agreement_dialog_2.tsx",
-      "page/web_view_page.tsx",
+      "route/web_view_page.tsx",
       "app.tsx",
     ];
     await frame?.evaluate(

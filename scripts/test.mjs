@@ -45,7 +45,7 @@ function vitest(name, args, report) {
 }
 
 mkdirSync("test-results", { recursive: true });
-step("lint and format (biome)", bin("biome"), ["check", "."]);
+step("lint and format (biome), import layers", "npm", ["run", "--silent", "lint"]);
 step("type check (tsc)", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
 vitest("unit and DOM tests (vitest)", [], "test-results/unit.json");
 step("module bundle (vite build)", bin("vite"), ["build", "--logLevel", "warn"]);

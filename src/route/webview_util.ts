@@ -5,7 +5,7 @@ import { rootNavigator } from "../ui/navigator";
 import { ToastUtil } from "../utils/toast_util";
 
 /** The document page's code, loaded on first use: start-up does not need it. */
-export const loadWebViewPage = onDemand("WebViewPage", () => import("../page/web_view_page"));
+export const loadWebViewPage = onDemand("WebViewPage", () => import("./web_view_page"));
 
 /** The toast for an address that nothing can open. */
 export const NO_BROWSER_TOAST = "没有找到浏览器";
