@@ -1,0 +1,119 @@
+/**
+ * The built bundle in a real native host: WebKitGTK with a script message
+ * handler, a top-frame user script and a custom scheme, as iOS hosts embed
+ * it (hosts/webkitgtk/), tapped with the X server's pointer.
+ */
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NativeHost, referenceHostMissing } from "./native_host";
+
+const missing = referenceHostMissing();
+if (missing) console.warn(`reference host tests skipped: ${missing}`);
+
+/** A work's JSON text; the id is written out, since it may be beyond a double's exact range. */
+const work = (creationId: string, recordId: string, words: string, picture = "http://127.0.0.1:1/none.png") =>
+  `{"creationId":${creationId},"createTime":1767225600000,"recordId":${JSON.stringify(recordId)},` +
+  `"status":2,"playMode":1,"originUrl":${JSON.stringify(picture)},"resultUrl":${JSON.stringify(picture)},` +
+  `"aiParams":{"keyWord":${JSON.stringify(words)},"userInputKeyword":${JSON.stringify(words)},"ratio":1}}`;
+
+// One host runs the journey from test to test: a retry would start in the middle.
+describe.skipIf(missing !== null)("the module in the reference host", { retry: 0 }, () => {
+  let host: NativeHost;
+  beforeAll(async () => {
+    host = await NativeHost.start();
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it("first start: consent, then the main page with the host's feed", async () => {
+    await host.waitForText("用户协议与隐私保护");
+    await host.tapText("同意");
+    await host.waitForText("我的");
+    const styles = await host.until("the feed's pictures", () =>
+      host.evaluate<string[] | null>(`
+        const tiles = [...document.querySelectorAll(".home-style-item")];
+        const loaded = tiles.every((t) => t.querySelector("img")?.naturalWidth > 0);
+        return tiles.length > 0 && loaded ? tiles.map((t) => t.getAttribute("aria-label")) : null;`),
+    );
+    expect(styles).toEqual(["Harbour", "Meadow", "Lantern", "Snowfield", "Orchard", "Dunes"]);
+    expect(host.moduleCalls().map((c) => c.method)).toEqual(
+      expect.arrayContaining(["OnUserAgreementAccepted", "OnMainStart", "HomeFeed", "AiCreateClassify"]),
+    );
+    expect(await host.evaluate("return localStorage.getItem('sp.AgreementAccepted')")).toBe("true");
+  });
+
+  it("a style's tap opens the host's canvas with the style's name", async () => {
+    await host.tapText("Meadow");
+    const state = await host.until("the canvas", async () => {
+      const s = (await host.command("state")).value as { canvasOpened: unknown[] };
+      return s.canvasOpened.length > 0 ? s : null;
+    });
+    expect(state.canvasOpened[0]).toMatchObject({ hideTools: true, createId: "Meadow" });
+  });
+
+  it("a login and a reported work reach the mine list", async () => {
+    const user = (await host.command("login")).value;
+    expect((await host.callModule("com.frameloft.qorvessa/user", "loginSuccess", user)).result).toBe("success");
+    await host.tapText("我的");
+    await host.waitForText("我的作品(25)");
+    const record = work("9223372036854775807", "rec-new", "a lighthouse in fog");
+    await host.command("add-work", { work: record });
+    const reply = await host.callModule("com.ai.pixelmuse/user_state", "gotCreationId", record);
+    expect([reply.result, reply.value]).toEqual(["success", false]);
+    await host.waitForText("我的作品(26)");
+  });
+
+  it("onCreateSuccess opens the AI drawing page, its save goes through the host, back closes it", async () => {
+    const picture = await host.evaluate<string>("return document.querySelector('.home-style-item img').src");
+    const reply = await host.callModule("plugin.aicreate_global", "onCreateSuccess", {
+      record: work("77", "rec-77", "orchard at noon", picture),
+      step: 1,
+    });
+    expect(reply.result).toBe("success");
+    await host.waitForText("AI绘图");
+    await host.waitForText("orchard at noon");
+    await host.recordToasts();
+    await host.tapText("保存");
+    const saved = await host.until("the saved picture", async () => {
+      const s = (await host.command("state")).value as { saved: string[] };
+      return s.saved.length > 0 ? s.saved[0] : null;
+    });
+    await host.until("the saved toast", async () =>
+      (await host.toastsSeen()).includes(`图片已保存到相册${saved}`),
+    );
+    const methods = host.moduleCalls().map((c) => `${c.channel} ${c.method}`);
+    expect(methods).toEqual(
+      expect.arrayContaining(["platform/http get", "platform/gallery saveImage", "platform/files exists"]),
+    );
+
+    host.pressKey("Escape");
+    await host.until("the back action", () =>
+      host.traffic.some((t) => t.dir === "out" && t.message.method === "popRoute"),
+    );
+    await host.until("the page to close", () => host.moduleCalls("cancelCreate").length === 1);
+    // The reported work was added to the list as well.
+    await host.waitForText("我的作品(27)");
+  });
+
+  it("a framed document that tries every route never reaches the host", async () => {
+    await host.command("terms", { name: "forged" });
+    await host.tapText("我的");
+    await host.tapText("Settings");
+    await host.tapText("用户协议");
+    const report = await host.until("the framed page's attempts", async () => {
+      const s = (await host.command("state")).value as { reports: Record<string, string>[] };
+      return s.reports[0] ?? null;
+    });
+    // Each route was tried: none exists for a framed page of another origin.
+    expect(report).toEqual({
+      webkit: "absent",
+      "own HostBridge": "absent",
+      "parent HostBridge": expect.stringMatching(/^refused/),
+      "parent.postMessage": "sent",
+    });
+    // A round trip after the attempts: anything they had sent would have arrived before its reply.
+    await host.callModule("platform/navigation", "popRoute");
+    expect(host.traffic.filter((t) => String(t.message.id).startsWith("forged:"))).toEqual([]);
+    expect(host.moduleCalls("deleteHistoryList")).toEqual([]);
+  });
+});

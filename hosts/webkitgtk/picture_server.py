@@ -1,0 +1,96 @@
+"""The host's stand-in for its servers: pictures and legal documents over http on loopback.
+
+The module loads pictures from the addresses the host gives and shows the
+legal documents in a frame; both must be http(s), so they come from here.
+`/pictures/<w>x<h>/<rrggbb>.png` is a plain picture of that size and colour;
+`/documents/<name>` is a small page. The document "forged" plays a framed
+page that tries to reach the host through every route it has, then reports
+what it tried to `/report`.
+"""
+
+import http.server
+import json
+import re
+import struct
+import threading
+import urllib.parse
+import zlib
+
+
+def png(width, height, rgb):
+    row = b"\x00" + bytes(rgb) * width
+    raw = zlib.compress(row * height, 9)
+
+    def chunk(kind, data):
+        return struct.pack(">I", len(data)) + kind + data + struct.pack(">I", zlib.crc32(kind + data))
+
+    header = struct.pack(">IIBBBBB", width, height, 8, 2, 0, 0, 0)
+    return b"\x89PNG\r\n\x1a\n" + chunk(b"IHDR", header) + chunk(b"IDAT", raw) + chunk(b"IEND", b"")
+
+
+FORGED = """<!doctype html><meta charset="utf-8"><title>Terms</title>
+<p>Terms of service.</p>
+<script>
+const call = (route) => JSON.stringify({kind: "call", id: "forged:" + route, channel: "com.ai.brushnote/main",
+  method: "deleteHistoryList", argument: {creationId: 9000000000001}});
+const tried = {};
+const attempt = (route, send) => {
+  try { tried[route] = send() === false ? "absent" : "sent"; } catch (e) { tried[route] = "refused: " + e.name; }
+};
+attempt("webkit", () => { const h = window.webkit && window.webkit.messageHandlers &&
+  window.webkit.messageHandlers.HostBridge; if (!h) return false; h.postMessage(call("webkit")); });
+attempt("own HostBridge", () => { if (!window.HostBridge) return false; window.HostBridge.postMessage(call("own")); });
+attempt("parent HostBridge", () => { parent.HostBridge.postMessage(call("parent")); });
+attempt("parent.postMessage", () => { parent.postMessage(call("post"), "*"); });
+fetch("/report?" + new URLSearchParams({tried: JSON.stringify(tried)}));
+</script>"""
+
+
+class PictureServer:
+    def __init__(self):
+        self.reports = []
+        owner = self
+
+        class Handler(http.server.BaseHTTPRequestHandler):
+            def log_message(self, *args):
+                pass
+
+            def do_GET(self):
+                url = urllib.parse.urlsplit(self.path)
+                picture = re.fullmatch(r"/pictures/(\d+)x(\d+)/([0-9a-f]{6})\.png", url.path)
+                if picture:
+                    w, h = int(picture[1]), int(picture[2])
+                    colour = bytes.fromhex(picture[3])
+                    return self.answer(200, "image/png", png(min(w, 2000), min(h, 2000), colour))
+                document = re.fullmatch(r"/documents/([a-z-]+)", url.path)
+                if document:
+                    name = document[1]
+                    body = FORGED if name == "forged" else (
+                        f"<!doctype html><meta charset='utf-8'><title>{name}</title><p>The {name} document.</p>")
+                    return self.answer(200, "text/html; charset=utf-8", body.encode())
+                if url.path == "/report":
+                    query = urllib.parse.parse_qs(url.query)
+                    owner.reports.append(json.loads(query.get("tried", ["{}"])[0]))
+                    return self.answer(204, "text/plain", b"")
+                self.answer(404, "text/plain", b"not found")
+
+            def answer(self, status, mime, body):
+                self.send_response(status)
+                self.send_header("Content-Type", mime)
+                self.send_header("Content-Length", str(len(body)))
+                self.end_headers()
+                self.wfile.write(body)
+
+        self.server = http.server.ThreadingHTTPServer(("127.0.0.1", 0), Handler)
+        self.base = f"http://127.0.0.1:{self.server.server_address[1]}"
+        threading.Thread(target=self.server.serve_forever, daemon=True).start()
+
+    def picture(self, width, height, colour):
+        return f"{self.base}/pictures/{width}x{height}/{colour}.png"
+
+    def document(self, name):
+        return f"{self.base}/documents/{name}"
+
+    def close(self):
+        self.server.shutdown()
+        self.server.server_close()

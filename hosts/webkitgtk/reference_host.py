@@ -1,0 +1,268 @@
+#!/usr/bin/python3
+"""A native host for the module's bundle: WebKitGTK in a GTK window, as an iOS host uses WKWebView.
+
+- The bundle (dist/) is served on the custom scheme app://bundle/, the
+  conformance page (dist-conformance/) at app://bundle/conformance/; never
+  over http.
+- A top-frame user script at document start gives the page `HostBridge`;
+  the script message handler lives in a script world of its own, so only the
+  top frame's relay reaches it (bridge_page.js, bridge_relay.js).
+- Calls are answered with sample data (sample_host.py); the host calls the
+  module only after the module's first message of the current page load.
+
+Run: python3 reference_host.py [--conformance] [--data-dir DIR]. Escape is the
+phone's back button. With --control the program reads commands from stdin and
+writes events to stdout, one JSON object a line after "@@ " (the tests use it).
+"""
+
+import argparse
+import json
+import mimetypes
+import os
+import sys
+import tempfile
+
+import gi
+
+gi.require_version("Gtk", "3.0")
+gi.require_version("Gdk", "3.0")
+gi.require_version("WebKit2", "4.1")
+from gi.repository import Gdk, Gio, GLib, Gtk, WebKit2  # noqa: E402
+
+from picture_server import PictureServer  # noqa: E402
+from sample_host import SampleHost  # noqa: E402
+from wire import Endpoint, decode, encode  # noqa: E402
+
+HERE = os.path.dirname(os.path.abspath(__file__))
+SCHEME = "app"
+ORIGIN = f"{SCHEME}://bundle"
+WORLD = "hostbridge"
+mimetypes.add_type("image/webp", ".webp")
+mimetypes.add_type("text/javascript", ".js")
+mimetypes.add_type("application/json", ".json")
+
+
+def read(name):
+    with open(os.path.join(HERE, name), encoding="utf-8") as f:
+        return f.read()
+
+
+class ReferenceHost:
+    def __init__(self, args):
+        self.args = args
+        self.roots = {"": os.path.abspath(args.dist), "conformance/": os.path.abspath(args.conformance_dist)}
+        self.pictures = PictureServer()
+        self.sample = SampleHost(self.pictures.picture, self.documents,
+                                 os.path.join(args.data_dir, "gallery"), break_kind="wrong-answer-kind" in args.broken)
+        self.terms = "terms"
+        self.listening = False
+        self.endpoint = Endpoint(self.deliver, self.log)
+        self.sample.install(self.endpoint)
+
+        data = WebKit2.WebsiteDataManager(base_data_directory=os.path.join(args.data_dir, "data"),
+                                          base_cache_directory=os.path.join(args.data_dir, "cache"))
+        context = WebKit2.WebContext(website_data_manager=data)
+        context.register_uri_scheme(SCHEME, self.serve)
+        security = context.get_security_manager()
+        security.register_uri_scheme_as_secure(SCHEME)
+        security.register_uri_scheme_as_cors_enabled(SCHEME)
+
+        content = WebKit2.UserContentManager()
+        top = WebKit2.UserContentInjectedFrames.TOP_FRAME
+        start = WebKit2.UserScriptInjectionTime.START
+        if "answer-frames" in args.broken:
+            content.register_script_message_handler("HostBridge")
+            content.add_script(WebKit2.UserScript.new(read("bridge_unsafe.js"), top, start, None, None))
+        else:
+            content.register_script_message_handler_in_world("HostBridge", WORLD)
+            content.add_script(WebKit2.UserScript.new_for_world(read("bridge_relay.js"), top, start, WORLD, None, None))
+            content.add_script(WebKit2.UserScript.new(read("bridge_page.js"), top, start, None, None))
+        content.connect("script-message-received::HostBridge", self.on_message)
+
+        self.view = WebKit2.WebView(web_context=context, user_content_manager=content)
+        settings = self.view.get_settings()
+        settings.set_enable_write_console_messages_to_stdout(args.verbose)
+        settings.set_enable_developer_extras(args.verbose)
+        self.view.connect("load-changed", self.on_load)
+        self.view.connect("create", lambda *_: None)  # no pop-up windows
+
+        self.window = Gtk.Window(title="Quillora")
+        self.window.set_decorated(False)
+        self.window.set_default_size(390, 844)
+        self.window.move(0, 0)
+        self.window.add(self.view)
+        self.window.connect("destroy", lambda *_: self.quit())
+        self.window.connect("key-press-event", self.on_key)
+        self.window.connect("map-event", lambda *_: GLib.idle_add(self.report_ready))
+        self.window.show_all()
+        if args.control:
+            GLib.io_add_watch(sys.stdin.fileno(), GLib.IO_IN | GLib.IO_HUP, self.on_command)
+            self.pending = b""
+        self.open("conformance/index.html" if args.conformance else "index.html")
+
+    # ---- the bundle on its scheme ----
+
+    def documents(self, name):
+        return self.pictures.document(self.terms if name == "terms" else name)
+
+    def serve(self, request):
+        path = request.get_path().lstrip("/") or "index.html"
+        root_key = "conformance/" if path.startswith("conformance/") else ""
+        root = self.roots[root_key]
+        file = os.path.normpath(os.path.join(root, path[len(root_key):] or "index.html"))
+        if not file.startswith(root + os.sep) or not os.path.isfile(file):
+            request.finish_error(GLib.Error.new_literal(Gio.io_error_quark(), f"not found: {path}",
+                                                        Gio.IOErrorEnum.NOT_FOUND))
+            return
+        with open(file, "rb") as f:
+            body = f.read()
+        stream = Gio.MemoryInputStream.new_from_bytes(GLib.Bytes.new(body))
+        request.finish(stream, len(body), mimetypes.guess_type(file)[0] or "application/octet-stream")
+
+    def open(self, path):
+        self.view.load_uri(f"{ORIGIN}/{path}")
+
+    def on_load(self, view, event):
+        if event == WebKit2.LoadEvent.STARTED:
+            # A new page load: it listens again only from its own first message.
+            self.listening = False
+            self.endpoint.forget_calls()
+        elif event == WebKit2.LoadEvent.FINISHED:
+            self.emit({"event": "load", "uri": view.get_uri()})
+
+    # ---- the link ----
+
+    def on_message(self, manager, value):
+        # WebKit2 4.1 hands a JavascriptResult; only the top frame's relay can post here.
+        text = value.get_js_value().to_string() if hasattr(value, "get_js_value") else value.to_string()
+        self.emit({"event": "in", "text": text})
+        if not self.listening:
+            self.listening = True
+            self.emit({"event": "listening"})
+        self.endpoint.receive(text)
+
+    def deliver(self, text):
+        self.emit({"event": "out", "text": text})
+        script = f'window.HostBridge.dispatchEvent(new MessageEvent("message", {{data: {json.dumps(text)}}}));'
+        self.view.evaluate_javascript(script, -1, None, None, None, None)
+
+    def call_module(self, channel, method, argument, on_reply):
+        if not self.listening:
+            return False
+        self.endpoint.call(channel, method, argument, on_reply)
+        return True
+
+    def back(self, on_done=None):
+        def answered(reply):
+            handled = reply.get("result") == "success" and reply.get("value") is True
+            if not handled and reply.get("result") != "notImplemented":
+                self.emit({"event": "leave"})
+            if on_done:
+                on_done(reply)
+
+        if not self.call_module("platform/navigation", "popRoute", None, answered) and on_done:
+            on_done(None)
+
+    def on_key(self, window, event):
+        if event.keyval == Gdk.KEY_Escape:
+            self.back()
+            return True
+        return False
+
+    # ---- control (tests) ----
+
+    def emit(self, event):
+        if self.args.control:
+            sys.stdout.write("@@ " + encode(event) + "\n")
+            sys.stdout.flush()
+        elif self.args.verbose:
+            print(encode(event), file=sys.stderr)
+
+    def log(self, line):
+        self.emit({"event": "log", "line": line})
+
+    def report_ready(self):
+        ok, x, y = self.view.get_window().get_origin()
+        self.emit({"event": "ready", "x": x, "y": y})
+        return False
+
+    def on_command(self, fd, condition):
+        chunk = os.read(fd, 65536)
+        if not chunk:
+            self.quit()
+            return False
+        self.pending += chunk
+        while b"\n" in self.pending:
+            line, self.pending = self.pending.split(b"\n", 1)
+            if line.strip():
+                self.run_command(json.loads(line))
+        return True
+
+    def run_command(self, command):
+        op, cid = command["op"], command.get("id")
+        done = lambda **result: self.emit({"id": cid, **result})  # noqa: E731
+        if op == "eval":
+            def finished(view, result):
+                try:
+                    value = view.call_async_javascript_function_finish(result)
+                    done(value=json.loads(value.to_json(0) or "null"))
+                except GLib.Error as e:
+                    done(error=e.message)
+            self.view.call_async_javascript_function(command["body"], -1, None, None, None, None, finished)
+        elif op == "call":
+            if not self.call_module(command["channel"], command["method"], command.get("argument"),
+                                    lambda reply: done(reply=reply)):
+                done(error="the module has not sent its first message since its page loaded")
+        elif op == "back":
+            self.back(lambda reply: done(reply=reply))
+        elif op == "open":
+            self.open(command["path"])
+            done()
+        elif op == "terms":
+            self.terms = command["name"]
+            done()
+        elif op == "login":
+            done(value=self.sample.log_in())
+        elif op == "add-work":
+            self.sample.add_work(decode(command["work"]))
+            done()
+        elif op == "state":
+            s = self.sample
+            done(value={"canvasOpened": s.canvas_opened, "saved": s.saved, "withdrawals": s.withdrawals,
+                        "closed": s.closed, "statistics": len(s.statistics), "reports": self.pictures.reports,
+                        "works": len(s.works), "listening": self.listening})
+        elif op == "snapshot":
+            window = self.view.get_window()
+            picture = Gdk.pixbuf_get_from_window(window, 0, 0, window.get_width(), window.get_height())
+            picture.savev(command["path"], "png", [], [])
+            done()
+        elif op == "quit":
+            done()
+            self.quit()
+        else:
+            done(error=f"unknown op {op}")
+
+    def quit(self):
+        self.pictures.close()
+        Gtk.main_quit()
+
+
+def main():
+    parser = argparse.ArgumentParser(description=__doc__, formatter_class=argparse.RawDescriptionHelpFormatter)
+    repo = os.path.normpath(os.path.join(HERE, "..", ".."))
+    parser.add_argument("--dist", default=os.path.join(repo, "dist"))
+    parser.add_argument("--conformance-dist", default=os.path.join(repo, "dist-conformance"))
+    parser.add_argument("--conformance", action="store_true", help="open the conformance page")
+    parser.add_argument("--data-dir", help="website data and the gallery (default: a new temporary folder)")
+    parser.add_argument("--control", action="store_true", help="commands on stdin, events on stdout")
+    parser.add_argument("--verbose", action="store_true", help="console and messages on stderr")
+    parser.add_argument("--broken", action="append", default=[], choices=["wrong-answer-kind", "answer-frames"],
+                        help="misbehave on purpose, to see the checks fail")
+    args = parser.parse_args()
+    args.data_dir = args.data_dir or tempfile.mkdtemp(prefix="reference-host-")
+    ReferenceHost(args)
+    Gtk.main()
+
+
+if __name__ == "__main__":
+    main()
