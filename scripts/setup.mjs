@@ -126,9 +126,13 @@ export const SYSTEM_PACKAGES = [
     why: "a private X display for the WebKit run",
     present: () => process.env.DISPLAY !== undefined || onPath("Xvfb"),
   },
+  { name: "python3-gi", why: "the reference native host (hosts/webkitgtk/) is Python with PyGObject" },
+  { name: "gir1.2-webkit2-4.1", why: "the reference native host's WebKitGTK WebView" },
+  { name: "xdotool", why: "the reference host's tests tap with the X server's pointer" },
 ];
 
 const WEBKIT_PACKAGES = ["webkit2gtk-driver", "xvfb"];
+const REFERENCE_HOST_PACKAGES = ["python3-gi", "gir1.2-webkit2-4.1", "xdotool", "xvfb"];
 
 function missingPackages() {
   return SYSTEM_PACKAGES.filter((row) => !(row.present ? row.present() : dpkgInstalled(row.name)));
@@ -188,6 +192,20 @@ export function webKitAvailable() {
   console.log(
     `WebKit smoke run skipped: ${missing.map((row) => row.name).join(" and ")} not installed ` +
       "(Debian/Ubuntu: sudo apt-get install webkit2gtk-driver xvfb, or set WEBKIT_DRIVER_PATH).",
+  );
+  return false;
+}
+
+/** Whether the reference native host's tests can run; says why not when they cannot. */
+export function referenceHostAvailable() {
+  const missing = SYSTEM_PACKAGES.filter(
+    (row) =>
+      REFERENCE_HOST_PACKAGES.includes(row.name) && !(row.present ? row.present() : dpkgInstalled(row.name)),
+  );
+  if (missing.length === 0) return true;
+  console.log(
+    `Reference host tests skipped: ${missing.map((row) => row.name).join(", ")} not installed ` +
+      `(Debian/Ubuntu: sudo apt-get install ${REFERENCE_HOST_PACKAGES.join(" ")}).`,
   );
   return false;
 }

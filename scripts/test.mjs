@@ -1,10 +1,11 @@
 // `npm test`: every check of the project, ending with one line `tests: N passed, N failed`.
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
-import { requireChromium, run, setup, webKitAvailable } from "./setup.mjs";
+import { referenceHostAvailable, requireChromium, run, setup, webKitAvailable } from "./setup.mjs";
 
 setup();
 process.env.CHROME_PATH = requireChromium();
 const webkit = webKitAvailable();
+const referenceHost = referenceHostAvailable();
 
 const bin = (name) => `node_modules/.bin/${name}`;
 let passed = 0;
@@ -51,14 +52,17 @@ vitest("unit and DOM tests (vitest)", [], "test-results/unit.json");
 step("module bundle (vite build)", bin("vite"), ["build", "--logLevel", "warn"]);
 step("host conformance kit bundle (vite build)", "npm", ["run", "--silent", "build:conformance"]);
 vitest(
-  webkit
-    ? "browser tests (Chromium; smoke also in WebKit)"
-    : "browser tests (Chromium; WebKit smoke skipped)",
+  [
+    "browser tests (Chromium",
+    webkit ? "; smoke also in WebKit" : "; WebKit smoke skipped",
+    referenceHost ? "; the reference native host)" : "; reference host skipped)",
+  ].join(""),
   ["-c", "e2e/vitest.config.ts"],
   "test-results/e2e.json",
 );
 
 if (!webkit) console.log("\nWebKit smoke run skipped: webkit2gtk-driver or xvfb is not installed.");
+if (!referenceHost) console.log("\nReference host tests skipped: its system packages are not installed.");
 if (failures.length) console.log(`\nfailed: ${failures.join(", ")}`);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

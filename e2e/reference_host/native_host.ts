@@ -71,13 +71,17 @@ export class NativeHost {
   static async start(args: string[] = []): Promise<NativeHost> {
     const [xvfb, display] = await startXvfb();
     const dataDir = mkdtempSync(join(tmpdir(), "reference-host-"));
-    const host = spawn(PYTHON, [HOST, "--control", "--data-dir", dataDir, ...args], {
+    // REFERENCE_HOST_BROKEN=wrong-answer-kind (or answer-frames) runs a host that misbehaves on purpose.
+    const broken = process.env.REFERENCE_HOST_BROKEN ? ["--broken", process.env.REFERENCE_HOST_BROKEN] : [];
+    const host = spawn(PYTHON, [HOST, "--control", "--data-dir", dataDir, ...broken, ...args], {
       env: { ...process.env, DISPLAY: display, GDK_BACKEND: "x11", WEBKIT_DISABLE_COMPOSITING_MODE: "1" },
       stdio: ["pipe", "pipe", "pipe"],
     });
     const native = new NativeHost(xvfb, display, host, dataDir);
     native.ready = new Promise((resolve, reject) => {
-      host.on("exit", (code) => reject(new Error(`reference host ended (${code}): ${native.lines.slice(-5)}`)));
+      host.on("exit", (code) =>
+        reject(new Error(`reference host ended (${code}): ${native.lines.slice(-5)}`)),
+      );
       createInterface({ input: host.stdout! }).on("line", (line) => {
         if (!line.startsWith("@@ ")) return;
         const event = JSON.parse(line.slice(3));
@@ -149,7 +153,14 @@ export class NativeHost {
   /** Taps the innermost visible element whose whole text (or aria-label) is `text`, with the pointer. */
   async tapText(text: string): Promise<void> {
     const box = await this.until(`"${text}" to tap`, () => this.find(text, true));
-    this.xdotool("mousemove", "--sync", String(this.origin.x + box.x), String(this.origin.y + box.y), "click", "1");
+    this.xdotool(
+      "mousemove",
+      "--sync",
+      String(this.origin.x + box.x),
+      String(this.origin.y + box.y),
+      "click",
+      "1",
+    );
   }
 
   /** Taps at a point of the page, in CSS pixels. */

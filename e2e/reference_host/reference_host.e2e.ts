@@ -53,7 +53,9 @@ describe.skipIf(missing !== null)("the module in the reference host", { retry: 0
 
   it("a login and a reported work reach the mine list", async () => {
     const user = (await host.command("login")).value;
-    expect((await host.callModule("com.frameloft.qorvessa/user", "loginSuccess", user)).result).toBe("success");
+    expect((await host.callModule("com.frameloft.qorvessa/user", "loginSuccess", user)).result).toBe(
+      "success",
+    );
     await host.tapText("我的");
     await host.waitForText("我的作品(25)");
     const record = work("9223372036854775807", "rec-new", "a lighthouse in fog");
