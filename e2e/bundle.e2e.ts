@@ -3,7 +3,21 @@ import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bridgeHostScript, feedText, type PreparedReplies } from "./bridge_host";
+import {
+  GET_USER_INFO,
+  HOME_FEED,
+  IS_TAMPERED_ENV,
+  MAIN,
+  PLATFORM_DEBUG,
+  PLATFORM_NAVIGATION,
+  PLATFORM_SYSTEM,
+  POP_ROUTE,
+  SET_LOGGING,
+  SET_PREFERRED_ORIENTATIONS,
+  TERMS_URL,
+  USER,
+} from "../src/wire/names";
+import { bridgeHostScript, feedText, type PreparedReplies, replyKey } from "./bridge_host";
 import { launchChromium, phoneContext, watchErrors } from "./phone";
 
 const TYPES: Record<string, string> = {
@@ -90,11 +104,11 @@ describe("the built bundle", () => {
         : "data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==";
     const context = await hostedContext(
       {
-        "platform/system setPreferredOrientations": null,
-        "com.ai.brushnote/main IsTamperedEnv": false,
-        "com.ai.brushnote/main TERMS_URL": `${origin}/doc.html`,
-        "com.ai.brushnote/main HomeFeed": feedText(4, picture),
-        "com.frameloft.qorvessa/user getUserInfo": null,
+        [replyKey(PLATFORM_SYSTEM, SET_PREFERRED_ORIENTATIONS)]: null,
+        [replyKey(MAIN, IS_TAMPERED_ENV)]: false,
+        [replyKey(MAIN, TERMS_URL)]: `${origin}/doc.html`,
+        [replyKey(MAIN, HOME_FEED)]: feedText(4, picture),
+        [replyKey(USER, GET_USER_INFO)]: null,
       },
       false,
     );
@@ -115,7 +129,7 @@ describe("the built bundle", () => {
     await page.getByText("《用户服务协议》").click();
     const frame = await (await page.waitForSelector(".web-view-frame")).contentFrame();
     await frame!.getByText("Terms of service").waitFor();
-    await callModule(page, "platform/navigation", "popRoute");
+    await callModule(page, PLATFORM_NAVIGATION, POP_ROUTE);
     await page.locator(".web-view-frame").waitFor({ state: "detached" });
 
     // Pictures over http and as data addresses on the home page.
@@ -178,8 +192,8 @@ describe("the built bundle", () => {
   it("writes no debug line until the host switches the log on", async () => {
     const context = await hostedContext(
       {
-        "com.ai.brushnote/main HomeFeed": feedText(2, () => `${url}images/home_cover1.png`),
-        "com.frameloft.qorvessa/user getUserInfo": null,
+        [replyKey(MAIN, HOME_FEED)]: feedText(2, () => `${url}images/home_cover1.png`),
+        [replyKey(USER, GET_USER_INFO)]: null,
       },
       true,
     );
@@ -189,17 +203,16 @@ describe("the built bundle", () => {
     await page.goto(url);
     await page.locator(".home-style-item").first().waitFor();
     // A host call that writes a line: answered, and nothing written.
-    const USER = "com.frameloft.qorvessa/user";
-    await callModule(page, USER, "getUserInfo");
+    await callModule(page, USER, GET_USER_INFO);
     expect(lines).toEqual([]);
 
-    await callModule(page, "platform/debug", "setLogging", '{"enabled": true}');
-    await callModule(page, USER, "getUserInfo");
+    await callModule(page, PLATFORM_DEBUG, SET_LOGGING, '{"enabled": true}');
+    await callModule(page, USER, GET_USER_INFO);
     expect(lines).toContain("debug: UserManager => call.method: getUserInfo, call.arguments: null");
 
-    await callModule(page, "platform/debug", "setLogging", '{"enabled": false}');
+    await callModule(page, PLATFORM_DEBUG, SET_LOGGING, '{"enabled": false}');
     const count = lines.length;
-    await callModule(page, USER, "getUserInfo");
+    await callModule(page, USER, GET_USER_INFO);
     expect(lines).toHaveLength(count);
     await context.close();
   });

@@ -5,6 +5,58 @@
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from "../src/core/json";
 import { HostError, NotImplementedError } from "../src/host_link/errors";
 import { MethodChannel } from "../src/host_link/method_channel";
+import {
+  AI_CREATE_CLASSIFY,
+  AI_CREATE_DRAWING,
+  AI_CREATE_GLOBAL,
+  ANDROID_SDK_INT,
+  APP_NAME,
+  CAN_LAUNCH,
+  CANCEL_CREATE,
+  DELETE_HISTORY_LIST,
+  EXISTS,
+  GET,
+  GET_CLOUD,
+  GET_USER_INFO,
+  HOME_FEED,
+  INSETS,
+  IS_TAMPERED_ENV,
+  LAUNCH,
+  LOG_CLICK,
+  LOG_CONTENT_CLICK,
+  LOG_CONTENT_SHOW,
+  LOG_PAGE_SHOW,
+  LOG_SHOW,
+  MAIN,
+  ON_MAIN_START,
+  ON_USER_AGREEMENT_ACCEPTED,
+  PLATFORM_CLIPBOARD,
+  PLATFORM_DEVICE_INFO,
+  PLATFORM_FILES,
+  PLATFORM_GALLERY,
+  PLATFORM_HTTP,
+  PLATFORM_PERMISSIONS,
+  PLATFORM_SYSTEM,
+  PLATFORM_URL_LAUNCHER,
+  PRIVACY_URL,
+  QUERY_HISTORY_LIST,
+  REQUEST_STORAGE,
+  ROUTE,
+  SAVE_IMAGE,
+  SERVER_REQUEST,
+  SET_PREFERRED_ORIENTATIONS,
+  SET_TEXT,
+  START_AI_CREATE,
+  START_CREATE,
+  START_GRAFFITI_ACTIVITY,
+  STATISTICS,
+  STORAGE_STATUS,
+  TERMS_URL,
+  THIRD_PARTY_URL,
+  USER,
+  VERSION_FULL,
+  WITHDRAW_ACCOUNTD,
+} from "../src/wire/names";
 
 /** One answer as the test reads it; a success value is its JSON text (bigints exact). */
 export type HarnessAnswer =
@@ -20,14 +72,6 @@ export interface Harness {
   /** One more call; the argument is a JSON text, so integers beyond 2^53 stay exact. */
   call(channel: string, method: string, argumentText?: string): Promise<HarnessAnswer>;
 }
-
-const MAIN = "com.ai.brushnote/main";
-const SERVER_REQUEST = "plugin.server_request";
-const USER = "com.frameloft.qorvessa/user";
-const ROUTE = "com.frameloft.qorvessa/route";
-const AI_CREATE_GLOBAL = "plugin.aicreate_global";
-const AI_CREATE_DRAWING = "com.ai.pixelmuse/aicreate_drawing";
-const STATISTICS = "com.ai.pixelmuse/statistics_logger";
 
 async function call(channel: string, method: string, argument: JsonValue = null): Promise<HarnessAnswer> {
   try {
@@ -61,57 +105,57 @@ const statistic = (name: string, from: string): JsonObject => ({ name, from, typ
 const origin = window.location.origin;
 
 async function run(): Promise<void> {
-  await ask("platform/system", "setPreferredOrientations", ["portraitUp"]);
-  await ask("platform/system", "insets");
+  await ask(PLATFORM_SYSTEM, SET_PREFERRED_ORIENTATIONS, ["portraitUp"]);
+  await ask(PLATFORM_SYSTEM, INSETS);
 
-  await ask(MAIN, "APP_NAME");
-  await ask(MAIN, "VERSION_FULL");
-  await ask(MAIN, "OnUserAgreementAccepted");
-  await ask(MAIN, "OnMainStart");
-  await ask(MAIN, "StartGraffitiActivity", { hideTools: true, imageUrl: "", description: "", createId: "" });
-  await ask(MAIN, "TERMS_URL");
-  await ask(MAIN, "PRIVACY_URL");
-  await ask(MAIN, "THIRD_PARTY_URL");
-  await ask(MAIN, "IsTamperedEnv");
-  await ask(MAIN, "HomeFeed");
-  await ask(MAIN, "queryHistoryList", { startFrom: 1, num: 20 });
-  await ask(MAIN, "deleteHistoryList", { creationId: 1 });
-  await ask(MAIN, "getCloud", { type: "string", key: "6FkGIv7", defValue: "400-000-0000" });
+  await ask(MAIN, APP_NAME);
+  await ask(MAIN, VERSION_FULL);
+  await ask(MAIN, ON_USER_AGREEMENT_ACCEPTED);
+  await ask(MAIN, ON_MAIN_START);
+  await ask(MAIN, START_GRAFFITI_ACTIVITY, { hideTools: true, imageUrl: "", description: "", createId: "" });
+  await ask(MAIN, TERMS_URL);
+  await ask(MAIN, PRIVACY_URL);
+  await ask(MAIN, THIRD_PARTY_URL);
+  await ask(MAIN, IS_TAMPERED_ENV);
+  await ask(MAIN, HOME_FEED);
+  await ask(MAIN, QUERY_HISTORY_LIST, { startFrom: 1, num: 20 });
+  await ask(MAIN, DELETE_HISTORY_LIST, { creationId: 1 });
+  await ask(MAIN, GET_CLOUD, { type: "string", key: "6FkGIv7", defValue: "400-000-0000" });
 
-  await ask(SERVER_REQUEST, "AiCreateClassify");
-  await ask(USER, "getUserInfo");
-  await ask(ROUTE, "withdrawAccountd");
+  await ask(SERVER_REQUEST, AI_CREATE_CLASSIFY);
+  await ask(USER, GET_USER_INFO);
+  await ask(ROUTE, WITHDRAW_ACCOUNTD);
   await ask(
     AI_CREATE_GLOBAL,
-    "startAiCreate",
+    START_AI_CREATE,
     encodeJson({ enginIndex: -1, recordId: "rec_harness", originUrl: "" }),
   );
   await ask(
     AI_CREATE_DRAWING,
-    "startCreate",
+    START_CREATE,
     encodeJson({ enginIndex: 0, originUrl: "", templateName: "赛博霓虹" }),
   );
-  await ask(AI_CREATE_DRAWING, "cancelCreate");
+  await ask(AI_CREATE_DRAWING, CANCEL_CREATE);
 
-  await ask(STATISTICS, "logShow", statistic("PrivacyShow", "SplashPage"));
-  await ask(STATISTICS, "logPageShow", statistic("HomePage", "SplashPage"));
-  await ask(STATISTICS, "logClick", statistic("MyPage", "HomePage"));
-  await ask(STATISTICS, "logContentShow", { name: "BannerShow", container: null, contentId: "AICreate" });
-  await ask(STATISTICS, "logContentClick", { name: "BannerClick", container: null, contentId: "AICreate" });
+  await ask(STATISTICS, LOG_SHOW, statistic("PrivacyShow", "SplashPage"));
+  await ask(STATISTICS, LOG_PAGE_SHOW, statistic("HomePage", "SplashPage"));
+  await ask(STATISTICS, LOG_CLICK, statistic("MyPage", "HomePage"));
+  await ask(STATISTICS, LOG_CONTENT_SHOW, { name: "BannerShow", container: null, contentId: "AICreate" });
+  await ask(STATISTICS, LOG_CONTENT_CLICK, { name: "BannerClick", container: null, contentId: "AICreate" });
 
-  await ask("platform/device_info", "androidSdkInt");
-  await ask("platform/permissions", "storageStatus");
-  await ask("platform/permissions", "requestStorage");
-  const picture = await ask("platform/http", "get", {
+  await ask(PLATFORM_DEVICE_INFO, ANDROID_SDK_INT);
+  await ask(PLATFORM_PERMISSIONS, STORAGE_STATUS);
+  await ask(PLATFORM_PERMISSIONS, REQUEST_STORAGE);
+  const picture = await ask(PLATFORM_HTTP, GET, {
     url: `${origin}/sim/pictures/results/result-1x1-1.svg`,
   });
   const bytes = picture.result === "success" ? (decodeJson(picture.value) as JsonObject).bytes : "";
-  const saved = await ask("platform/gallery", "saveImage", { bytes, quality: 80, name: null });
+  const saved = await ask(PLATFORM_GALLERY, SAVE_IMAGE, { bytes, quality: 80, name: null });
   const path = saved.result === "success" ? decodeJson(saved.value) : null;
-  await ask("platform/files", "exists", { path: typeof path === "string" ? path : "" });
-  await ask("platform/url_launcher", "canLaunch", { url: `${origin}/sim/docs/terms.html` });
-  await ask("platform/url_launcher", "launch", { url: `${origin}/sim/docs/terms.html` });
-  await ask("platform/clipboard", "setText", { text: "400-820-6688" });
+  await ask(PLATFORM_FILES, EXISTS, { path: typeof path === "string" ? path : "" });
+  await ask(PLATFORM_URL_LAUNCHER, CAN_LAUNCH, { url: `${origin}/sim/docs/terms.html` });
+  await ask(PLATFORM_URL_LAUNCHER, LAUNCH, { url: `${origin}/sim/docs/terms.html` });
+  await ask(PLATFORM_CLIPBOARD, SET_TEXT, { text: "400-820-6688" });
 }
 
 const harness: Harness = {

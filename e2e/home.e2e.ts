@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bridgeHostScript, feedText } from "./bridge_host";
+import { GET_USER_INFO, HOME_FEED, MAIN, START_GRAFFITI_ACTIVITY, USER } from "../src/wire/names";
+import { bridgeHostScript, feedText, replyKey } from "./bridge_host";
 import { baseUrl, launchChromium, phoneContext, watchErrors } from "./phone";
 
 /** Local pictures (the dev server serves the simulator's), one address per template. */
@@ -17,9 +18,9 @@ async function openHome(browser: Browser, templates: number): Promise<{ page: Pa
   await context.addInitScript(() => localStorage.setItem("sp.AgreementAccepted", "true"));
   await context.addInitScript(
     bridgeHostScript({
-      "com.ai.brushnote/main HomeFeed": feedText(templates, picture),
-      "com.ai.brushnote/main StartGraffitiActivity": true,
-      "com.frameloft.qorvessa/user getUserInfo": null,
+      [replyKey(MAIN, HOME_FEED)]: feedText(templates, picture),
+      [replyKey(MAIN, START_GRAFFITI_ACTIVITY)]: true,
+      [replyKey(USER, GET_USER_INFO)]: null,
     }),
   );
   const page = await context.newPage();

@@ -5,6 +5,59 @@ import { decodeJson, type JsonObject, JsonReal, type JsonValue } from "../src/co
 import { MyAiWork } from "../src/data/my_ai_work";
 import { PageData, ResponseData } from "../src/data/response_data";
 import { UserInfo } from "../src/data/user_info";
+import {
+  AI_CREATE_CLASSIFY,
+  AI_CREATE_DRAWING,
+  AI_CREATE_GLOBAL,
+  ANDROID_SDK_INT,
+  APP_NAME,
+  CAN_LAUNCH,
+  CANCEL_CREATE,
+  CLOSE_APP,
+  DELETE_HISTORY_LIST,
+  EXISTS,
+  GET,
+  GET_CLOUD,
+  GET_USER_INFO,
+  HOME_FEED,
+  INSETS,
+  IS_TAMPERED_ENV,
+  LAUNCH,
+  LOG_CLICK,
+  LOG_CONTENT_CLICK,
+  LOG_CONTENT_SHOW,
+  LOG_PAGE_SHOW,
+  LOG_SHOW,
+  MAIN,
+  ON_MAIN_START,
+  ON_USER_AGREEMENT_ACCEPTED,
+  PLATFORM_CLIPBOARD,
+  PLATFORM_DEVICE_INFO,
+  PLATFORM_FILES,
+  PLATFORM_GALLERY,
+  PLATFORM_HTTP,
+  PLATFORM_PERMISSIONS,
+  PLATFORM_SYSTEM,
+  PLATFORM_URL_LAUNCHER,
+  PRIVACY_URL,
+  QUERY_HISTORY_LIST,
+  REQUEST_STORAGE,
+  ROUTE,
+  SAVE_IMAGE,
+  SERVER_REQUEST,
+  SET_PREFERRED_ORIENTATIONS,
+  SET_TEXT,
+  START_AI_CREATE,
+  START_CREATE,
+  START_GRAFFITI_ACTIVITY,
+  STATISTICS,
+  STORAGE_STATUS,
+  TERMS_URL,
+  THIRD_PARTY_URL,
+  USER,
+  VERSION_FULL,
+  WITHDRAW_ACCOUNTD,
+} from "../src/wire/names";
 import type { Harness, HarnessAnswer } from "./harness";
 import { baseUrl, launchChromium, watchErrors } from "./phone";
 
@@ -15,7 +68,6 @@ declare global {
   }
 }
 
-const MAIN = "com.ai.brushnote/main";
 const origin = () => baseUrl().replace(/\/$/, "");
 
 let browser: Browser;
@@ -75,7 +127,7 @@ function jsonTextOf(answer: HarnessAnswer | undefined): JsonValue {
 
 async function historyPage(frame: Frame, startFrom: number): Promise<JsonObject> {
   const reply = jsonTextOf(
-    await call(frame, MAIN, "queryHistoryList", `{"startFrom":${startFrom},"num":20}`),
+    await call(frame, MAIN, QUERY_HISTORY_LIST, `{"startFrom":${startFrom},"num":20}`),
   );
   return reply as JsonObject;
 }
@@ -85,41 +137,41 @@ const creationList = (reply: JsonObject): JsonObject[] =>
 
 type Kind = "string" | "bool" | "null" | "integer" | "json" | "insets" | "http";
 const KINDS: [string, string, Kind][] = [
-  ["platform/system", "setPreferredOrientations", "null"],
-  ["platform/system", "insets", "insets"],
-  [MAIN, "APP_NAME", "string"],
-  [MAIN, "VERSION_FULL", "string"],
-  [MAIN, "OnUserAgreementAccepted", "bool"],
-  [MAIN, "OnMainStart", "bool"],
-  [MAIN, "StartGraffitiActivity", "bool"],
-  [MAIN, "TERMS_URL", "string"],
-  [MAIN, "PRIVACY_URL", "string"],
-  [MAIN, "THIRD_PARTY_URL", "string"],
-  [MAIN, "IsTamperedEnv", "bool"],
-  [MAIN, "HomeFeed", "json"],
-  [MAIN, "queryHistoryList", "json"],
-  [MAIN, "deleteHistoryList", "json"],
-  [MAIN, "getCloud", "string"],
-  ["plugin.server_request", "AiCreateClassify", "json"],
-  ["com.frameloft.qorvessa/user", "getUserInfo", "json"],
-  ["com.frameloft.qorvessa/route", "withdrawAccountd", "null"],
-  ["plugin.aicreate_global", "startAiCreate", "null"],
-  ["com.ai.pixelmuse/aicreate_drawing", "startCreate", "null"],
-  ["com.ai.pixelmuse/aicreate_drawing", "cancelCreate", "null"],
-  ["com.ai.pixelmuse/statistics_logger", "logShow", "null"],
-  ["com.ai.pixelmuse/statistics_logger", "logPageShow", "null"],
-  ["com.ai.pixelmuse/statistics_logger", "logClick", "null"],
-  ["com.ai.pixelmuse/statistics_logger", "logContentShow", "null"],
-  ["com.ai.pixelmuse/statistics_logger", "logContentClick", "null"],
-  ["platform/device_info", "androidSdkInt", "integer"],
-  ["platform/permissions", "storageStatus", "string"],
-  ["platform/permissions", "requestStorage", "string"],
-  ["platform/http", "get", "http"],
-  ["platform/gallery", "saveImage", "string"],
-  ["platform/files", "exists", "bool"],
-  ["platform/url_launcher", "canLaunch", "bool"],
-  ["platform/url_launcher", "launch", "bool"],
-  ["platform/clipboard", "setText", "null"],
+  [PLATFORM_SYSTEM, SET_PREFERRED_ORIENTATIONS, "null"],
+  [PLATFORM_SYSTEM, INSETS, "insets"],
+  [MAIN, APP_NAME, "string"],
+  [MAIN, VERSION_FULL, "string"],
+  [MAIN, ON_USER_AGREEMENT_ACCEPTED, "bool"],
+  [MAIN, ON_MAIN_START, "bool"],
+  [MAIN, START_GRAFFITI_ACTIVITY, "bool"],
+  [MAIN, TERMS_URL, "string"],
+  [MAIN, PRIVACY_URL, "string"],
+  [MAIN, THIRD_PARTY_URL, "string"],
+  [MAIN, IS_TAMPERED_ENV, "bool"],
+  [MAIN, HOME_FEED, "json"],
+  [MAIN, QUERY_HISTORY_LIST, "json"],
+  [MAIN, DELETE_HISTORY_LIST, "json"],
+  [MAIN, GET_CLOUD, "string"],
+  [SERVER_REQUEST, AI_CREATE_CLASSIFY, "json"],
+  [USER, GET_USER_INFO, "json"],
+  [ROUTE, WITHDRAW_ACCOUNTD, "null"],
+  [AI_CREATE_GLOBAL, START_AI_CREATE, "null"],
+  [AI_CREATE_DRAWING, START_CREATE, "null"],
+  [AI_CREATE_DRAWING, CANCEL_CREATE, "null"],
+  [STATISTICS, LOG_SHOW, "null"],
+  [STATISTICS, LOG_PAGE_SHOW, "null"],
+  [STATISTICS, LOG_CLICK, "null"],
+  [STATISTICS, LOG_CONTENT_SHOW, "null"],
+  [STATISTICS, LOG_CONTENT_CLICK, "null"],
+  [PLATFORM_DEVICE_INFO, ANDROID_SDK_INT, "integer"],
+  [PLATFORM_PERMISSIONS, STORAGE_STATUS, "string"],
+  [PLATFORM_PERMISSIONS, REQUEST_STORAGE, "string"],
+  [PLATFORM_HTTP, GET, "http"],
+  [PLATFORM_GALLERY, SAVE_IMAGE, "string"],
+  [PLATFORM_FILES, EXISTS, "bool"],
+  [PLATFORM_URL_LAUNCHER, CAN_LAUNCH, "bool"],
+  [PLATFORM_URL_LAUNCHER, LAUNCH, "bool"],
+  [PLATFORM_CLIPBOARD, SET_TEXT, "null"],
 ];
 
 function kindOf(value: JsonValue): Kind | "other" {
@@ -161,19 +213,19 @@ describe("the host simulator", () => {
     expect(Object.keys(answers)).toHaveLength(KINDS.length);
 
     const value = (channel: string, method: string) => successValue(answers[`${channel} ${method}`]);
-    expect(value(MAIN, "APP_NAME")).toBe("Quillora");
-    expect(value(MAIN, "VERSION_FULL")).toBe("1.4.2 (1402)");
-    expect(value(MAIN, "IsTamperedEnv")).toBe(false);
-    expect(value(MAIN, "getCloud")).toBe("400-820-6688");
-    expect(value("platform/device_info", "androidSdkInt")).toBe(33);
-    expect(value("platform/permissions", "storageStatus")).toBe("granted");
-    expect(jsonTextOf(answers[`${MAIN} deleteHistoryList`])).toEqual({ code: 0 });
-    expect(value("platform/files", "exists")).toBe(true);
-    const user = UserInfo.fromJson(jsonTextOf(answers["com.frameloft.qorvessa/user getUserInfo"]));
+    expect(value(MAIN, APP_NAME)).toBe("Quillora");
+    expect(value(MAIN, VERSION_FULL)).toBe("1.4.2 (1402)");
+    expect(value(MAIN, IS_TAMPERED_ENV)).toBe(false);
+    expect(value(MAIN, GET_CLOUD)).toBe("400-820-6688");
+    expect(value(PLATFORM_DEVICE_INFO, ANDROID_SDK_INT)).toBe(33);
+    expect(value(PLATFORM_PERMISSIONS, STORAGE_STATUS)).toBe("granted");
+    expect(jsonTextOf(answers[`${MAIN} ${DELETE_HISTORY_LIST}`])).toEqual({ code: 0 });
+    expect(value(PLATFORM_FILES, EXISTS)).toBe(true);
+    const user = UserInfo.fromJson(jsonTextOf(answers[`${USER} ${GET_USER_INFO}`]));
     expect(user.userName).toBe("林晓");
 
     // The documents are pages of the simulator's own server.
-    for (const method of ["TERMS_URL", "PRIVACY_URL", "THIRD_PARTY_URL"]) {
+    for (const method of [TERMS_URL, PRIVACY_URL, THIRD_PARTY_URL]) {
       const url = value(MAIN, method) as string;
       expect(url.startsWith(`${origin()}/sim/docs/`)).toBe(true);
       const response = await page.request.get(url);
@@ -182,12 +234,12 @@ describe("the host simulator", () => {
     }
 
     // The downloaded picture is the file's bytes, and the gallery shows what was saved.
-    const download = value("platform/http", "get") as JsonObject;
+    const download = value(PLATFORM_HTTP, GET) as JsonObject;
     expect(download.status).toBe(200);
     expect(Buffer.from(download.bytes as string, "base64").toString("utf8")).toMatch(
       /^<svg [^>]*width="1024"/,
     );
-    expect(value("platform/gallery", "saveImage")).toMatch(/^\/storage\/emulated\/0\/Pictures\/.+\.svg$/);
+    expect(value(PLATFORM_GALLERY, SAVE_IMAGE)).toMatch(/^\/storage\/emulated\/0\/Pictures\/.+\.svg$/);
     await expect.poll(() => page.locator("[data-testid=gallery] img").count()).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
@@ -197,7 +249,7 @@ describe("the host simulator", () => {
     const { page, frame } = await openSim();
     const answers = await answersOf(frame);
 
-    const feed = ResponseData.fromJson(jsonTextOf(answers[`${MAIN} HomeFeed`])).data;
+    const feed = ResponseData.fromJson(jsonTextOf(answers[`${MAIN} ${HOME_FEED}`])).data;
     const templates = feed.classifyList.flatMap((c) => c.wallpaperVos);
     expect(feed.classifyList.length).toBeGreaterThanOrEqual(3);
     expect(templates.length).toBeGreaterThanOrEqual(20);
@@ -205,7 +257,7 @@ describe("the host simulator", () => {
     const shapes = new Set(templates.map((t) => Math.sign(Number(t.width) - Number(t.height))));
     expect([...shapes].sort()).toEqual([-1, 0, 1]);
     // Every template's raw object carries all 21 keys.
-    const raw = (jsonTextOf(answers[`${MAIN} HomeFeed`]) as JsonObject).data as JsonObject;
+    const raw = (jsonTextOf(answers[`${MAIN} ${HOME_FEED}`]) as JsonObject).data as JsonObject;
     const firstRaw = ((raw.classifyList as JsonObject[])[0].wallpaperVos as JsonObject[])[0];
     expect(Object.keys(firstRaw)).toHaveLength(21);
 
@@ -216,10 +268,10 @@ describe("the host simulator", () => {
       expect(await response.text()).toContain(`width="${t.width}" height="${t.height}"`);
     }
 
-    const styles = PageData.fromJson(jsonTextOf(answers["plugin.server_request AiCreateClassify"]));
+    const styles = PageData.fromJson(jsonTextOf(answers[`${SERVER_REQUEST} ${AI_CREATE_CLASSIFY}`]));
     expect(styles.classifyList[0].wallpaperVos.length).toBeGreaterThan(0);
 
-    const history = jsonTextOf(answers[`${MAIN} queryHistoryList`]) as JsonObject;
+    const history = jsonTextOf(answers[`${MAIN} ${QUERY_HISTORY_LIST}`]) as JsonObject;
     const works = creationList(history).map((w) => MyAiWork.fromJson(w));
     expect(works).toHaveLength(20);
     expect((history.data as JsonObject).total).toBe(260);
@@ -246,12 +298,12 @@ describe("the host simulator", () => {
 
     const victim = works[2];
     const remove = `{"creationId":${String(victim.creationId)}}`;
-    expect(jsonTextOf(await call(frame, MAIN, "deleteHistoryList", remove))).toEqual({ code: 1 });
+    expect(jsonTextOf(await call(frame, MAIN, DELETE_HISTORY_LIST, remove))).toEqual({ code: 1 });
     const first = await historyPage(frame, 1);
     expect((first.data as JsonObject).total).toBe(259);
     expect(creationList(first).map((w) => w.recordId)).not.toContain(victim.recordId);
     expect(creationList(first)[2].recordId).toBe(works[3].recordId);
-    expect(jsonTextOf(await call(frame, MAIN, "deleteHistoryList", remove))).toEqual({ code: 0 });
+    expect(jsonTextOf(await call(frame, MAIN, DELETE_HISTORY_LIST, remove))).toEqual({ code: 0 });
     await expect.poll(() => page.getByTestId("history-size").textContent()).toBe("259");
     await page.close();
   });
@@ -263,9 +315,9 @@ describe("the host simulator", () => {
     expect(big?.creationId).toBe(9007199254740993n);
 
     // The neighbour that a double would round to is no work of the history.
-    const rounded = await call(frame, MAIN, "deleteHistoryList", '{"creationId":9007199254740992}');
+    const rounded = await call(frame, MAIN, DELETE_HISTORY_LIST, '{"creationId":9007199254740992}');
     expect(jsonTextOf(rounded)).toEqual({ code: 0 });
-    const exact = await call(frame, MAIN, "deleteHistoryList", '{"creationId":9007199254740993}');
+    const exact = await call(frame, MAIN, DELETE_HISTORY_LIST, '{"creationId":9007199254740993}');
     expect(jsonTextOf(exact)).toEqual({ code: 1 });
     const after = creationList(await historyPage(frame, 1)).map((w) => String(w.creationId));
     expect(after).not.toContain("9007199254740993");
@@ -298,19 +350,19 @@ describe("the host simulator", () => {
   it("answers the logged-out user as null and asks for the storage permission when it is to be asked", async () => {
     const { page, frame } = await openSim();
     await page.getByRole("button", { name: "Log out" }).click();
-    expect(successValue(await call(frame, "com.frameloft.qorvessa/user", "getUserInfo"))).toBeNull();
+    expect(successValue(await call(frame, USER, GET_USER_INFO))).toBeNull();
 
     await page.getByLabel("Storage permission").selectOption("prompt");
-    const request = call(frame, "platform/permissions", "requestStorage");
+    const request = call(frame, PLATFORM_PERMISSIONS, REQUEST_STORAGE);
     await page.getByTestId("permission-prompt").getByRole("button", { name: "允许" }).click();
     expect(successValue(await request)).toBe("granted");
-    expect(successValue(await call(frame, "platform/permissions", "storageStatus"))).toBe("granted");
+    expect(successValue(await call(frame, PLATFORM_PERMISSIONS, STORAGE_STATUS))).toBe("granted");
     await page.close();
   });
 
   it("closes the app on closeApp and starts the module again on request", async () => {
     const { page, frame } = await openSim();
-    await call(frame, "platform/system", "closeApp");
+    await call(frame, PLATFORM_SYSTEM, CLOSE_APP);
     await page.getByTestId("app-closed").waitFor();
     await page.getByRole("button", { name: "Start again" }).click();
     await page.getByTestId("app-closed").waitFor({ state: "detached" });

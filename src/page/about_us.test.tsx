@@ -1,11 +1,12 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, startApp, tap } from "../../test/support/app";
+import { type App, memoryStorage, startApp, tap } from "../../test/support/app";
 import type { MemoryHost } from "../../test/support/memory_host";
 import type { JsonValue } from "../core/json";
 import { HostError } from "../host_link/errors";
 import { RouteUtil } from "../route/route_util";
 import { rootNavigator } from "../ui/navigator";
+import { MAIN } from "../wire/names";
 import { AboutUsPage, OWNERSHIP_LINE } from "./about_us";
 
 afterEach(() => {

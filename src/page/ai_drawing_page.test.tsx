@@ -1,6 +1,6 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DRAWING, type DrawingApp, STATS, startDrawingApp } from "../../test/support/drawing_app";
+import { type DrawingApp, startDrawingApp } from "../../test/support/drawing_app";
 import { categoryJson, wallpaperJson, workJson } from "../../test/support/samples";
 import { bytesToBase64 } from "../core/base64";
 import { captureDebugLog } from "../core/debug";
@@ -12,6 +12,7 @@ import { NotImplementedError } from "../host_link/errors";
 import { AiCreateCache } from "../plugin/ai_create_cache";
 import { rootNavigator } from "../ui/navigator";
 import { ToastUtil } from "../utils/toast_util";
+import { AI_CREATE_DRAWING, STATISTICS } from "../wire/names";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0, 1, 2, 255]);
 const PATH = "/storage/emulated/0/Pictures/IMG_1.png";
@@ -48,10 +49,10 @@ function cacheTemplates(): void {
 
 const open = (step: JsonValue, work: JsonObject = withExtra) => app.open(step, work);
 const drawing = (method: string, argument: JsonValue = null) =>
-  app.host.callModule(DRAWING, method, argument);
+  app.host.callModule(AI_CREATE_DRAWING, method, argument);
 const resultSrc = (page: HTMLElement) => page.querySelector(".ai-drawing-result img")?.getAttribute("src");
 type Stat = [method: string, map: JsonValue];
-const statMaps = () => app.host.callsTo(STATS).map((c): Stat => [c.method, c.argument]);
+const statMaps = () => app.host.callsTo(STATISTICS).map((c): Stat => [c.method, c.argument]);
 const notified = () => {
   const works: string[] = [];
   eventBus().on(MyAiWorkNotifyEvent, (e) => works.push(e.myAiWork.recordId));
@@ -145,7 +146,7 @@ describe("the page", () => {
     );
     expect(page.querySelector(".ai-drawing-words")?.textContent).toBe("a fox under the moon");
     expect(page.querySelector(".ai-drawing-bottom")?.classList.contains("ai-drawing-bottom-tall")).toBe(true);
-    expect(app.host.module.hasHandler(DRAWING)).toBe(true);
+    expect(app.host.module.hasHandler(AI_CREATE_DRAWING)).toBe(true);
     expect(log.lines).toContain("AiDrawingPage step: 1");
     expect(log.lines).toContain(`AiDrawingPage extraInfoBean: ${encodeJson(JSON.parse(EXTRA))}`);
   });
@@ -301,7 +302,9 @@ describe("closing", () => {
     await open(6);
     await app.tap("Back");
     expect(app.root.querySelector(".ai-drawing-page")).toBeNull();
-    expect(app.host.callsTo(DRAWING).map((c) => [c.method, c.argument])).toEqual([["cancelCreate", null]]);
+    expect(app.host.callsTo(AI_CREATE_DRAWING).map((c) => [c.method, c.argument])).toEqual([
+      ["cancelCreate", null],
+    ]);
     await expect(drawing("createStart")).rejects.toBeInstanceOf(NotImplementedError);
   });
 
@@ -319,7 +322,7 @@ describe("closing", () => {
     expect(resultSrc(first)).toBe("https://pics.example/res-r-1.png");
     act(() => void rootNavigator().pop());
     await app.advance(400);
-    expect(methods(DRAWING)).toEqual(["cancelCreate", "cancelCreate"]);
+    expect(methods(AI_CREATE_DRAWING)).toEqual(["cancelCreate", "cancelCreate"]);
   });
 });
 

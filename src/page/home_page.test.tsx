@@ -1,10 +1,11 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, STATS, startApp } from "../../test/support/app";
+import { type App, memoryStorage, startApp } from "../../test/support/app";
 import { categoryJson, pageDataJson, wallpaperJson } from "../../test/support/samples";
 import { captureDebugLog } from "../core/debug";
 import { encodeJson, type JsonObject } from "../core/json";
 import { ClassifyList, PageData, type WallpaperVos } from "../data/response_data";
+import { MAIN, STATISTICS } from "../wire/names";
 import { HomePageState } from "./home_page";
 
 afterEach(() => {
@@ -113,7 +114,7 @@ describe("entries, through one debouncer", () => {
     const after = app.host.calls
       .slice(before)
       .filter((c) => c.method !== "logContentShow")
-      .map((c) => (c.channel === STATS ? (c.argument as JsonObject).name : c.method));
+      .map((c) => (c.channel === STATISTICS ? (c.argument as JsonObject).name : c.method));
     expect(after).toEqual(["BannerClick", "CreatePage", "StartGraffitiActivity"]);
     expect(graffiti(app)).toEqual(['{"hideTools":true,"imageUrl":"","description":"","createId":""}']);
   });

@@ -1,10 +1,11 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, startApp, tap } from "../../test/support/app";
+import { type App, memoryStorage, startApp, tap } from "../../test/support/app";
 import type { MemoryHost } from "../../test/support/memory_host";
 import { workJson } from "../../test/support/samples";
 import { MyAiWork } from "../data/my_ai_work";
 import { RouteUtil } from "../route/route_util";
+import { MAIN } from "../wire/names";
 import { AboutUsPage } from "./about_us";
 import { AiDrawingPage } from "./ai_drawing_page";
 import { SettingsPage } from "./setting_page";

@@ -1,10 +1,11 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, STATS, startApp, tap } from "../../test/support/app";
+import { type App, memoryStorage, startApp, tap } from "../../test/support/app";
 import { eventBus } from "../core/event_bus_util";
 import { encodeJson } from "../core/json";
 import { NotImplementedError } from "../host_link/errors";
 import { rootNavigator } from "../ui/navigator";
+import { MAIN, STATISTICS } from "../wire/names";
 
 let app: App;
 beforeEach(async () => {
@@ -40,7 +41,7 @@ describe("main page", () => {
     expect(app.root.querySelector(".mine-page")).not.toBeNull();
     await tap(app, "我的");
     await tap(app, "首页");
-    const clicks = app.host.callsTo(STATS, "logClick").map((c) => (c.argument as { name: string }).name);
+    const clicks = app.host.callsTo(STATISTICS, "logClick").map((c) => (c.argument as { name: string }).name);
     expect(clicks).toEqual(["MyPage", "MyPage"]);
     expect(currentTab()).toBe("首页");
   });

@@ -1,12 +1,13 @@
 import type { VNode } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, STATS, startApp, tap } from "../../test/support/app";
+import { type App, memoryStorage, startApp, tap } from "../../test/support/app";
 import type { MemoryHost } from "../../test/support/memory_host";
 import { workJson } from "../../test/support/samples";
 import { captureDebugLog } from "../core/debug";
 import { decodeJson, encodeJson, type JsonObject } from "../core/json";
 import { rootNavigator } from "../ui/navigator";
+import { MAIN, STATISTICS } from "../wire/names";
 import { AiDrawingPage } from "./ai_drawing_page";
 import { SettingsPage } from "./setting_page";
 
@@ -299,7 +300,7 @@ describe("mine page: taps", () => {
       host.answer(MAIN, "queryHistoryList", page(works));
       host.answer(GLOBAL, "startAiCreate", null);
     });
-    const tabClicks = app.host.callsTo(STATS, "logClick").length;
+    const tabClicks = app.host.callsTo(STATISTICS, "logClick").length;
     const sent = () =>
       app.host.calls
         .filter((c) => c.method === "startAiCreate" || c.method === "logClick")
@@ -316,7 +317,7 @@ describe("mine page: taps", () => {
       clipWord: "wave",
       wallpaperId: 42,
     });
-    expect(app.host.callsTo(STATS, "logClick").at(-1)?.argument).toMatchObject({
+    expect(app.host.callsTo(STATISTICS, "logClick").at(-1)?.argument).toMatchObject({
       name: "MyWorkClick",
       from: "MyPage",
     });
@@ -348,7 +349,7 @@ describe("mine page: taps", () => {
     expect(app.stats().slice(-2)).toEqual(["Settings", "Settings"]);
     expect(
       app.host
-        .callsTo(STATS)
+        .callsTo(STATISTICS)
         .slice(-2)
         .map((c) => c.method),
     ).toEqual(["logClick", "logPageShow"]);

@@ -1,12 +1,13 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, STATS, startApp, tap } from "../../test/support/app";
+import { type App, memoryStorage, startApp, tap } from "../../test/support/app";
 import type { MemoryHost } from "../../test/support/memory_host";
 import { userJson } from "../../test/support/samples";
 import { DEFAULT_SERVICE_NUMBER } from "../config";
 import { encodeJson, type JsonObject, type JsonValue } from "../core/json";
 import { RouteUtil } from "../route/route_util";
 import { rootNavigator } from "../ui/navigator";
+import { MAIN, STATISTICS } from "../wire/names";
 import { SettingsPage } from "./setting_page";
 
 const USER = "com.frameloft.qorvessa/user";
@@ -34,7 +35,7 @@ const toasts = (app: App) => [...app.root.querySelectorAll(".toast")].map((t) =>
 /** The calls made from `start` on, statistics written as "logClick name from". */
 function sentSince(app: App, start: number): string[] {
   return app.host.calls.slice(start).map((c) => {
-    if (c.channel !== STATS) return c.method;
+    if (c.channel !== STATISTICS) return c.method;
     const m = c.argument as JsonObject;
     return `${c.method} ${m.name} ${m.from}`;
   });

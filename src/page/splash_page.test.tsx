@@ -1,9 +1,10 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type App, MAIN, memoryStorage, startApp, tap } from "../../test/support/app";
+import { type App, memoryStorage, startApp, tap } from "../../test/support/app";
 import { captureDebugLog } from "../core/debug";
 import { appClosed } from "../platform/system";
 import { rootNavigator } from "../ui/navigator";
+import { MAIN } from "../wire/names";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import vectors from "../../conformance/vectors/channels.json";
 import { freshHost, settle } from "../../test/support/fresh_host";
 import type { MemoryHost } from "../../test/support/memory_host";
 import type { JsonObject } from "../core/json";
@@ -17,24 +18,25 @@ async function sent(send: () => void): Promise<[string, JsonObject]> {
   return [call.method, call.argument as JsonObject];
 }
 
+/** The keys of a statistics method's map, in order, as the host link's vectors list them. */
+function keysOf(method: string): string[] {
+  const vector = vectors.moduleToHost.find((m) => m.channel === CHANNEL && m.method === method);
+  const fields = (vector?.argumentType as { fields?: { key: string }[] } | undefined)?.fields;
+  if (!fields) throw new Error(`no key list for ${method}`);
+  return fields.map((f) => f.key);
+}
+
+/** The map of `method` with every key present, in order: `given` where set, null elsewhere. */
+function fullMap(method: string, given: JsonObject): [string, unknown][] {
+  return keysOf(method).map((key) => [key, Object.hasOwn(given, key) ? given[key] : null]);
+}
+
 describe("statistics maps carry every key in order, absent values as null", () => {
   it.each([
     [
       "logShow",
       () => StatisticsLogger.logShow("PrivacyShow", "SplashPage", "First"),
-      {
-        name: "PrivacyShow",
-        from: "SplashPage",
-        type: "First",
-        text: null,
-        animation: null,
-        style: null,
-        duration: null,
-        container: null,
-        flag: null,
-        interval: null,
-        contentId: null,
-      },
+      { name: "PrivacyShow", from: "SplashPage", type: "First" },
     ],
     [
       "logPageShow",
@@ -44,59 +46,17 @@ describe("statistics maps carry every key in order, absent values as null", () =
           flag: "T",
           style: "Ink",
         }),
-      {
-        name: "CreateFinishPage",
-        from: "HomePage",
-        type: null,
-        text: null,
-        animation: null,
-        style: "Ink",
-        container: "Paid",
-        flag: "T",
-        trigger: null,
-      },
+      { name: "CreateFinishPage", from: "HomePage", style: "Ink", container: "Paid", flag: "T" },
     ],
     [
       "logClick",
       () => StatisticsLogger.logClick("BottomCenter", "HomePage", { id: "AICreate" }),
-      {
-        name: "BottomCenter",
-        from: "HomePage",
-        category: null,
-        type: null,
-        text: null,
-        url: null,
-        style: null,
-        animation: null,
-        id: "AICreate",
-        flag: null,
-        container: null,
-        packageName: null,
-        selectionPosition: null,
-        resultCode: null,
-        position: null,
-        toDestination: null,
-        contentId: null,
-      },
+      { name: "BottomCenter", from: "HomePage", id: "AICreate" },
     ],
     [
       "logContentShow",
       () => StatisticsLogger.logContentShow("PictureShow", "HomePage", { contentId: "9007199254740993" }),
-      {
-        name: "PictureShow",
-        container: null,
-        contentId: "9007199254740993",
-        subClassId: null,
-        position: null,
-        fromSource: "HomePage",
-        sessionId: null,
-        category: null,
-        strategy: null,
-        contentType: null,
-        partnerId: null,
-        flag: null,
-        style: null,
-      },
+      { name: "PictureShow", contentId: "9007199254740993", fromSource: "HomePage" },
     ],
     [
       "logContentClick",
@@ -106,27 +66,12 @@ describe("statistics maps carry every key in order, absent values as null", () =
           flag: "F",
           style: "S",
         }),
-      {
-        name: "PictureClick",
-        container: "Paid",
-        contentId: null,
-        subClassId: null,
-        position: null,
-        fromSource: "CreateFinishPage",
-        sessionId: null,
-        category: null,
-        strategy: null,
-        contentType: null,
-        flag: "F",
-        partnerId: null,
-        type: null,
-        style: "S",
-      },
+      { name: "PictureClick", container: "Paid", fromSource: "CreateFinishPage", flag: "F", style: "S" },
     ],
-  ] as [string, () => void, JsonObject][])("%s", async (method, send, expected) => {
+  ] as [string, () => void, JsonObject][])("%s", async (method, send, given) => {
     const [sentMethod, map] = await sent(send);
     expect(sentMethod).toBe(method);
-    expect(Object.entries(map)).toEqual(Object.entries(expected));
+    expect(Object.entries(map)).toEqual(fullMap(method, given));
   });
 
   it("a click with neither id nor type still sends 17 keys, 15 of them null", async () => {

@@ -5,7 +5,62 @@ import { bytesToBase64 } from "../../src/core/base64";
 import { encodeJson, type JsonValue } from "../../src/core/json";
 import { HostError, NotImplementedError } from "../../src/host_link/errors";
 import { rootNavigator } from "../../src/ui/navigator";
-import { type App, MAIN, memoryStorage, STATS, startApp } from "../support/app";
+import {
+  AI_CREATE_CLASSIFY,
+  AI_CREATE_DRAWING,
+  AI_CREATE_GLOBAL,
+  ANDROID_SDK_INT,
+  APP_NAME,
+  CAN_LAUNCH,
+  CANCEL_CREATE,
+  CLOSE_APP,
+  DELETE_HISTORY_LIST,
+  EXISTS,
+  GET,
+  GET_CLOUD,
+  GET_USER_INFO,
+  HOME_FEED,
+  INSETS,
+  IS_TAMPERED_ENV,
+  LAUNCH,
+  LOG_CLICK,
+  LOG_CONTENT_CLICK,
+  LOG_CONTENT_SHOW,
+  LOG_PAGE_SHOW,
+  LOG_SHOW,
+  MAIN,
+  ON_CREATE_SUCCESS,
+  ON_MAIN_START,
+  ON_USER_AGREEMENT_ACCEPTED,
+  PLATFORM_CLIPBOARD,
+  PLATFORM_DEVICE_INFO,
+  PLATFORM_FILES,
+  PLATFORM_GALLERY,
+  PLATFORM_HTTP,
+  PLATFORM_NAVIGATION,
+  PLATFORM_PERMISSIONS,
+  PLATFORM_SYSTEM,
+  PLATFORM_URL_LAUNCHER,
+  POP_ROUTE,
+  PRIVACY_URL,
+  QUERY_HISTORY_LIST,
+  REQUEST_STORAGE,
+  ROUTE,
+  SAVE_IMAGE,
+  SERVER_REQUEST,
+  SET_PREFERRED_ORIENTATIONS,
+  SET_TEXT,
+  START_AI_CREATE,
+  START_GRAFFITI_ACTIVITY,
+  STATISTICS,
+  STORAGE_STATUS,
+  TERMS_URL,
+  THIRD_PARTY_URL,
+  USER,
+  VERSION_FULL,
+  WITHDRAW_ACCOUNTD,
+} from "../../src/wire/names";
+import { type App, memoryStorage, startApp } from "../support/app";
 import type { MemoryHost } from "../support/memory_host";
 import { categoryJson, pageDataJson, wallpaperJson, workJson } from "../support/samples";
 
@@ -134,21 +189,10 @@ export function watchEscapes(): { escaped: unknown[]; stop: () => void } {
 // ---------------------------------------------------------------------------
 // A healthy host
 
-export const SERVER = "plugin.server_request";
-export const USER = "com.frameloft.qorvessa/user";
-export const ROUTE = "com.frameloft.qorvessa/route";
-export const GLOBAL = "plugin.aicreate_global";
-export const USER_STATE = "com.ai.pixelmuse/user_state";
-export const DRAWING = "com.ai.pixelmuse/aicreate_drawing";
-export const SYSTEM = "platform/system";
-export const NAVIGATION = "platform/navigation";
-export const DEBUG = "platform/debug";
-export { MAIN, STATS };
-
 export const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 1, 2, 3]);
 export const SAVED_PATH = "/g/IMG_1.jpg";
 export const SERVICE_NUMBER = "400-820-6688";
-export const APP_NAME = "像素绘";
+export const DISPLAY_NAME = "像素绘";
 export const VERSION = "1.4.2 (1402)";
 export const TERMS = "https://docs.example/terms.html";
 export const PRIVACY = "https://docs.example/privacy.html";
@@ -176,44 +220,44 @@ export const userText = () => encodeJson({ userSupa: "u-1", userName: "Lin" });
 /** The answers of a host where everything works, by channel and method. */
 export const HEALTHY: Record<string, Record<string, () => JsonValue>> = {
   [MAIN]: {
-    APP_NAME: () => APP_NAME,
-    VERSION_FULL: () => VERSION,
-    OnMainStart: () => true,
-    OnUserAgreementAccepted: () => true,
-    StartGraffitiActivity: () => true,
-    TERMS_URL: () => TERMS,
-    PRIVACY_URL: () => PRIVACY,
-    THIRD_PARTY_URL: () => THIRD_PARTY,
-    IsTamperedEnv: () => false,
-    HomeFeed: feedText,
-    queryHistoryList: () => historyText(),
-    deleteHistoryList: () => '{"code":1}',
-    getCloud: () => SERVICE_NUMBER,
+    [APP_NAME]: () => DISPLAY_NAME,
+    [VERSION_FULL]: () => VERSION,
+    [ON_MAIN_START]: () => true,
+    [ON_USER_AGREEMENT_ACCEPTED]: () => true,
+    [START_GRAFFITI_ACTIVITY]: () => true,
+    [TERMS_URL]: () => TERMS,
+    [PRIVACY_URL]: () => PRIVACY,
+    [THIRD_PARTY_URL]: () => THIRD_PARTY,
+    [IS_TAMPERED_ENV]: () => false,
+    [HOME_FEED]: feedText,
+    [QUERY_HISTORY_LIST]: () => historyText(),
+    [DELETE_HISTORY_LIST]: () => '{"code":1}',
+    [GET_CLOUD]: () => SERVICE_NUMBER,
   },
-  [SERVER]: { AiCreateClassify: stylesText },
-  [USER]: { getUserInfo: () => null },
-  [ROUTE]: { withdrawAccountd: () => null },
-  [GLOBAL]: { startAiCreate: () => null },
-  [DRAWING]: { cancelCreate: () => null },
-  [STATS]: {
-    logShow: () => true,
-    logPageShow: () => true,
-    logClick: () => true,
-    logContentShow: () => true,
-    logContentClick: () => true,
+  [SERVER_REQUEST]: { [AI_CREATE_CLASSIFY]: stylesText },
+  [USER]: { [GET_USER_INFO]: () => null },
+  [ROUTE]: { [WITHDRAW_ACCOUNTD]: () => null },
+  [AI_CREATE_GLOBAL]: { [START_AI_CREATE]: () => null },
+  [AI_CREATE_DRAWING]: { [CANCEL_CREATE]: () => null },
+  [STATISTICS]: {
+    [LOG_SHOW]: () => true,
+    [LOG_PAGE_SHOW]: () => true,
+    [LOG_CLICK]: () => true,
+    [LOG_CONTENT_SHOW]: () => true,
+    [LOG_CONTENT_CLICK]: () => true,
   },
-  [SYSTEM]: {
-    setPreferredOrientations: () => null,
-    closeApp: () => null,
-    insets: () => ({ top: 24, right: 0, bottom: 16, left: 0 }),
+  [PLATFORM_SYSTEM]: {
+    [SET_PREFERRED_ORIENTATIONS]: () => null,
+    [CLOSE_APP]: () => null,
+    [INSETS]: () => ({ top: 24, right: 0, bottom: 16, left: 0 }),
   },
-  "platform/device_info": { androidSdkInt: () => 33 },
-  "platform/permissions": { storageStatus: () => "granted", requestStorage: () => "granted" },
-  "platform/http": { get: () => ({ status: 200, bytes: bytesToBase64(PICTURE) }) },
-  "platform/gallery": { saveImage: () => SAVED_PATH },
-  "platform/files": { exists: () => true },
-  "platform/url_launcher": { canLaunch: () => true, launch: () => true },
-  "platform/clipboard": { setText: () => null },
+  [PLATFORM_DEVICE_INFO]: { [ANDROID_SDK_INT]: () => 33 },
+  [PLATFORM_PERMISSIONS]: { [STORAGE_STATUS]: () => "granted", [REQUEST_STORAGE]: () => "granted" },
+  [PLATFORM_HTTP]: { [GET]: () => ({ status: 200, bytes: bytesToBase64(PICTURE) }) },
+  [PLATFORM_GALLERY]: { [SAVE_IMAGE]: () => SAVED_PATH },
+  [PLATFORM_FILES]: { [EXISTS]: () => true },
+  [PLATFORM_URL_LAUNCHER]: { [CAN_LAUNCH]: () => true, [LAUNCH]: () => true },
+  [PLATFORM_CLIPBOARD]: { [SET_TEXT]: () => null },
 };
 
 export function answerHealthy(host: MemoryHost): void {
@@ -236,7 +280,7 @@ export function routeNames(): string[] {
 export async function back(app: App): Promise<JsonValue> {
   let answer: JsonValue = null;
   await act(async () => {
-    answer = await app.host.callModule(NAVIGATION, "popRoute");
+    answer = await app.host.callModule(PLATFORM_NAVIGATION, POP_ROUTE);
   });
   await app.advance(400);
   return answer;
@@ -329,7 +373,10 @@ export const toContact: Step = async (w) => {
 };
 export const toDrawing: Step = async ({ app }) => {
   await act(async () => {
-    await app.host.callModule(GLOBAL, "onCreateSuccess", { record: encodeJson(workJson("w-new")), step: 1 });
+    await app.host.callModule(AI_CREATE_GLOBAL, ON_CREATE_SUCCESS, {
+      record: encodeJson(workJson("w-new")),
+      step: 1,
+    });
   });
   await app.advance(400);
 };

@@ -11,26 +11,37 @@ import { encodeJson, type JsonValue } from "../../src/core/json";
 import { HostError, NotImplementedError } from "../../src/host_link/errors";
 import { registerDebugChannel } from "../../src/platform/debug_channel";
 import { registerSystemChannel } from "../../src/platform/system";
+import {
+  AI_CREATE_DRAWING,
+  AI_CREATE_GLOBAL,
+  CREATE_START,
+  CREATE_SUCCESS,
+  GOT_CREATION_ID,
+  INSETS_CHANGED,
+  MAIN,
+  ON_CREATE_FAILED,
+  ON_CREATE_SUCCESS,
+  PLATFORM_DEBUG,
+  PLATFORM_NAVIGATION,
+  PLATFORM_SYSTEM,
+  POP_ROUTE,
+  QUERY_HISTORY_LIST,
+  SET_LOGGING,
+  USER,
+  USER_STATE,
+} from "../../src/wire/names";
 import { workJson } from "../support/samples";
 import {
   boot,
   count,
-  DEBUG,
-  DRAWING,
-  GLOBAL,
-  MAIN,
-  NAVIGATION,
   NOT_JSON,
   realTick,
   routeNames,
-  SYSTEM,
   stillUsable,
   stubBrowser,
   text,
   toDrawing,
   toMine,
-  USER,
-  USER_STATE,
   type World,
   watchEscapes,
 } from "./fault_kit";
@@ -53,7 +64,7 @@ function snapshot(w: World) {
     routes: routeNames().join(" > "),
     title: text(w, ".mine-title"),
     user: UserChannelHelper._instance.userInfoNotifier.value?.userSupa ?? null,
-    historyRequests: w.host.callsTo(MAIN, "queryHistoryList").length,
+    historyRequests: w.host.callsTo(MAIN, QUERY_HISTORY_LIST).length,
     picture: w.app.root.querySelector(".ai-drawing-result img")?.getAttribute("src") ?? null,
     insetTop: document.documentElement.style.getPropertyValue("--inset-top"),
     logging: isDebugLogging(),
@@ -103,8 +114,8 @@ const CASES: IncomingCase[] = [
     }),
   ),
   {
-    channel: GLOBAL,
-    method: "onCreateSuccess",
+    channel: AI_CREATE_GLOBAL,
+    method: ON_CREATE_SUCCESS,
     wrongKinds: ["a text", 5, null, [], { record: 5, step: 1 }],
     withText: (t) => ({ record: t, step: 1 }),
     valid: (big) => ({ record: bigWork(big), step: 1 }),
@@ -117,8 +128,8 @@ const CASES: IncomingCase[] = [
     errorLine: /^AiCreateGlobal methodCallHandler error: /,
   },
   {
-    channel: GLOBAL,
-    method: "onCreateFailed",
+    channel: AI_CREATE_GLOBAL,
+    method: ON_CREATE_FAILED,
     wrongKinds: [5, null, [], {}],
     withText: (t) => t,
     valid: (big) => encodeJson({ code: 7, step: 2, message: big, recordId: "w-busy" }),
@@ -128,7 +139,7 @@ const CASES: IncomingCase[] = [
   },
   {
     channel: USER_STATE,
-    method: "gotCreationId",
+    method: GOT_CREATION_ID,
     wrongKinds: [5, null, [], {}],
     withText: (t) => t,
     valid: bigWork,
@@ -137,11 +148,11 @@ const CASES: IncomingCase[] = [
     errorLine: /^UserStatePlugin methodCallHandler error: /,
   },
   {
-    channel: DRAWING,
-    method: "createSuccess",
+    channel: AI_CREATE_DRAWING,
+    method: CREATE_SUCCESS,
     onDrawingPage: true,
     // A result follows the start of its creation.
-    prepare: (w) => call(w, DRAWING, "createStart", null),
+    prepare: (w) => call(w, AI_CREATE_DRAWING, CREATE_START, null),
     wrongKinds: [5, null, [], {}],
     withText: (t) => t,
     valid: bigWork,
@@ -152,7 +163,7 @@ const CASES: IncomingCase[] = [
   // The page does not read these arguments: whatever comes is taken.
   ...["createStart", "createFailed"].map(
     (method): IncomingCase => ({
-      channel: DRAWING,
+      channel: AI_CREATE_DRAWING,
       method,
       onDrawingPage: true,
       wrongKinds: [5, null, [], {}],
@@ -163,8 +174,8 @@ const CASES: IncomingCase[] = [
     }),
   ),
   {
-    channel: NAVIGATION,
-    method: "popRoute",
+    channel: PLATFORM_NAVIGATION,
+    method: POP_ROUTE,
     onDrawingPage: true,
     wrongKinds: [5, "x", [], {}],
     withText: (t) => t,
@@ -174,8 +185,8 @@ const CASES: IncomingCase[] = [
     replies: ["bool", "bool"],
   },
   {
-    channel: SYSTEM,
-    method: "insetsChanged",
+    channel: PLATFORM_SYSTEM,
+    method: INSETS_CHANGED,
     wrongKinds: [
       5,
       null,
@@ -189,8 +200,8 @@ const CASES: IncomingCase[] = [
     replies: ["null", "error"],
   },
   {
-    channel: DEBUG,
-    method: "setLogging",
+    channel: PLATFORM_DEBUG,
+    method: SET_LOGGING,
     wrongKinds: [true, null, "x", [], { enabled: "false" }],
     valid: (big) => ({ enabled: false, note: big }),
     effect: () => ({ logging: false }),
@@ -201,12 +212,12 @@ const CASES: IncomingCase[] = [
 /** What a host gets for a method its channel does not know. */
 const UNKNOWN: Record<string, Reply> = {
   [USER]: "null",
-  [GLOBAL]: "null",
+  [AI_CREATE_GLOBAL]: "null",
   [USER_STATE]: "null",
-  [DRAWING]: "null",
-  [NAVIGATION]: "null",
-  [SYSTEM]: "notImplemented",
-  [DEBUG]: "notImplemented",
+  [AI_CREATE_DRAWING]: "null",
+  [PLATFORM_NAVIGATION]: "null",
+  [PLATFORM_SYSTEM]: "notImplemented",
+  [PLATFORM_DEBUG]: "notImplemented",
 };
 
 type Input = "unknownMethod" | "wrongKind" | "notJson" | "tenMegabytes" | "deepText" | "deepValue";
@@ -312,7 +323,7 @@ describe("host calls into the module", () => {
     "%s, an unknown method is answered %s and changes nothing",
     async (channel, reply) => {
       const escapes = watchEscapes();
-      const w = await start({ onDrawingPage: channel === DRAWING });
+      const w = await start({ onDrawingPage: channel === AI_CREATE_DRAWING });
       const before = snapshot(w);
       expect(await call(w, channel, "noSuchMethod", encodeJson({ x: 1 }))).toBe(reply);
       expect(snapshot(w)).toEqual(before);

@@ -2,34 +2,72 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonValue } from "../../src/core/json";
 import { hostInsets, loadInsets, requestPortraitUp } from "../../src/platform/system";
 import { AiCreateCache } from "../../src/plugin/ai_create_cache";
+import {
+  AI_CREATE_CLASSIFY,
+  AI_CREATE_DRAWING,
+  AI_CREATE_GLOBAL,
+  ANDROID_SDK_INT,
+  APP_NAME,
+  CAN_LAUNCH,
+  CANCEL_CREATE,
+  CLOSE_APP,
+  DELETE_HISTORY_LIST,
+  EXISTS,
+  GET,
+  GET_CLOUD,
+  GET_USER_INFO,
+  HOME_FEED,
+  IS_TAMPERED_ENV,
+  LAUNCH,
+  MAIN,
+  ON_MAIN_START,
+  ON_USER_AGREEMENT_ACCEPTED,
+  PLATFORM_CLIPBOARD,
+  PLATFORM_DEVICE_INFO,
+  PLATFORM_FILES,
+  PLATFORM_GALLERY,
+  PLATFORM_HTTP,
+  PLATFORM_PERMISSIONS,
+  PLATFORM_SYSTEM,
+  PLATFORM_URL_LAUNCHER,
+  PRIVACY_URL,
+  QUERY_HISTORY_LIST,
+  REQUEST_STORAGE,
+  ROUTE,
+  SAVE_IMAGE,
+  SERVER_REQUEST,
+  SET_TEXT,
+  START_AI_CREATE,
+  START_GRAFFITI_ACTIVITY,
+  STATISTICS,
+  STORAGE_STATUS,
+  TERMS_URL,
+  THIRD_PARTY_URL,
+  USER,
+  VERSION_FULL,
+  WITHDRAW_ACCOUNTD,
+} from "../../src/wire/names";
 import { freshHost } from "../support/fresh_host";
 import type { MemoryHost } from "../support/memory_host";
 import {
   type AnswerKind,
-  APP_NAME,
   agree,
   answerHealthy,
   applyFault,
   back,
   boot,
   count,
-  DRAWING,
+  DISPLAY_NAME,
   FAULTS,
   type Fault,
-  GLOBAL,
   HEALTHY,
-  MAIN,
   NOT_JSON,
   press,
-  ROUTE,
   realTick,
   routeNames,
   SAVED_PATH,
-  SERVER,
   SERVICE_NUMBER,
-  STATS,
   type Step,
-  SYSTEM,
   stillUsable,
   stubBrowser,
   TERMS,
@@ -39,7 +77,6 @@ import {
   toDrawing,
   toMine,
   toSettings,
-  USER,
   userText,
   VERSION,
   type World,
@@ -158,15 +195,15 @@ const settingsRow = (row: string) =>
     late: all(pages("MainPage"), toasts()),
   }) as const;
 
-const sdk30 = (host: MemoryHost) => host.answer("platform/device_info", "androidSdkInt", 30);
-const tampered = (host: MemoryHost) => host.answer(MAIN, "IsTamperedEnv", true);
+const sdk30 = (host: MemoryHost) => host.answer(PLATFORM_DEVICE_INFO, ANDROID_SDK_INT, 30);
+const tampered = (host: MemoryHost) => host.answer(MAIN, IS_TAMPERED_ENV, true);
 const launched =
   (n: number): Step =>
   (w) =>
-    expect(calls(w, "platform/url_launcher", "launch")).toBe(n);
+    expect(calls(w, PLATFORM_URL_LAUNCHER, LAUNCH)).toBe(n);
 
 const statisticsCase = (method: string): MethodCase => ({
-  channel: STATS,
+  channel: STATISTICS,
   method,
   kind: "bool",
   consent: true,
@@ -176,21 +213,21 @@ const statisticsCase = (method: string): MethodCase => ({
     await press(w.app, "我的");
   },
   leave: toSettings,
-  bad: all(pages("MainPage"), mineTitle(3), (w) => expect(calls(w, MAIN, "StartGraffitiActivity")).toBe(1)),
+  bad: all(pages("MainPage"), mineTitle(3), (w) => expect(calls(w, MAIN, START_GRAFFITI_ACTIVITY)).toBe(1)),
 });
 
 const CASES: MethodCase[] = [
   // Splash and consent
   {
     channel: MAIN,
-    method: "OnUserAgreementAccepted",
+    method: ON_USER_AGREEMENT_ACCEPTED,
     kind: "bool",
     leave: stay,
     bad: pages("MainPage"),
   },
   {
     channel: MAIN,
-    method: "TERMS_URL",
+    method: TERMS_URL,
     via: "the first consent dialog",
     kind: "text",
     consent: true,
@@ -208,8 +245,8 @@ const CASES: MethodCase[] = [
     },
   },
   {
-    channel: SYSTEM,
-    method: "closeApp",
+    channel: PLATFORM_SYSTEM,
+    method: CLOSE_APP,
     kind: "none",
     consent: true,
     reach: ({ app }) => press(app, "不同意并退出"),
@@ -225,10 +262,10 @@ const CASES: MethodCase[] = [
   ...["logShow", "logPageShow", "logClick", "logContentShow", "logContentClick"].map(statisticsCase),
 
   // Main page and home
-  { channel: MAIN, method: "OnMainStart", kind: "bool", leave: toSettings, bad: pages("MainPage") },
+  { channel: MAIN, method: ON_MAIN_START, kind: "bool", leave: toSettings, bad: pages("MainPage") },
   {
     channel: USER,
-    method: "getUserInfo",
+    method: GET_USER_INFO,
     kind: "jsonText",
     good: userText,
     reach: toSettings,
@@ -239,7 +276,7 @@ const CASES: MethodCase[] = [
   },
   {
     channel: MAIN,
-    method: "StartGraffitiActivity",
+    method: START_GRAFFITI_ACTIVITY,
     kind: "bool",
     call: ({ app }) => press(app, "Create"),
     leave: toSettings,
@@ -247,7 +284,7 @@ const CASES: MethodCase[] = [
   },
   {
     channel: MAIN,
-    method: "HomeFeed",
+    method: HOME_FEED,
     kind: "jsonText",
     leave: toSettings,
     bad: all(homeItems(0), (w) => expect(count(w, ".home-new-canvas")).toBe(1)),
@@ -259,8 +296,8 @@ const CASES: MethodCase[] = [
     },
   },
   {
-    channel: SERVER,
-    method: "AiCreateClassify",
+    channel: SERVER_REQUEST,
+    method: AI_CREATE_CLASSIFY,
     kind: "jsonText",
     leave: toSettings,
     bad: () => expect(AiCreateCache.getAiCreateResourceList()).toEqual([]),
@@ -270,7 +307,7 @@ const CASES: MethodCase[] = [
   // Mine page
   {
     channel: MAIN,
-    method: "queryHistoryList",
+    method: QUERY_HISTORY_LIST,
     kind: "jsonText",
     call: toMine,
     leave: ({ app }) => press(app, "Settings", 900),
@@ -285,7 +322,7 @@ const CASES: MethodCase[] = [
   },
   {
     channel: MAIN,
-    method: "deleteHistoryList",
+    method: DELETE_HISTORY_LIST,
     via: "the failure page",
     kind: "jsonText",
     reach: toMine,
@@ -305,7 +342,7 @@ const CASES: MethodCase[] = [
   },
   {
     channel: MAIN,
-    method: "deleteHistoryList",
+    method: DELETE_HISTORY_LIST,
     via: "the confirm dialog",
     kind: "jsonText",
     reach: toMine,
@@ -322,8 +359,8 @@ const CASES: MethodCase[] = [
     },
   },
   {
-    channel: GLOBAL,
-    method: "startAiCreate",
+    channel: AI_CREATE_GLOBAL,
+    method: START_AI_CREATE,
     kind: "none",
     reach: toMine,
     call: ({ app }) => press(app, "创作中"),
@@ -335,35 +372,35 @@ const CASES: MethodCase[] = [
 
   // AI drawing page: closing, permission, download, gallery
   {
-    channel: DRAWING,
-    method: "cancelCreate",
+    channel: AI_CREATE_DRAWING,
+    method: CANCEL_CREATE,
     kind: "none",
     reach: toDrawing,
     call: closeTop,
     leave: stay,
-    bad: all(pages("MainPage"), (w) => expect(w.host.module.hasHandler(DRAWING)).toBe(false)),
+    bad: all(pages("MainPage"), (w) => expect(w.host.module.hasHandler(AI_CREATE_DRAWING)).toBe(false)),
   },
-  { channel: "platform/device_info", method: "androidSdkInt", kind: "int", ...saving(), bad: toasts() },
+  { channel: PLATFORM_DEVICE_INFO, method: ANDROID_SDK_INT, kind: "int", ...saving(), bad: toasts() },
   {
-    channel: "platform/permissions",
-    method: "storageStatus",
+    channel: PLATFORM_PERMISSIONS,
+    method: STORAGE_STATUS,
     kind: "status",
     ...saving(sdk30),
     bad: toasts(),
   },
   {
-    channel: "platform/permissions",
-    method: "requestStorage",
+    channel: PLATFORM_PERMISSIONS,
+    method: REQUEST_STORAGE,
     kind: "status",
     ...saving((host) => {
       sdk30(host);
-      host.answer("platform/permissions", "storageStatus", "denied");
+      host.answer(PLATFORM_PERMISSIONS, STORAGE_STATUS, "denied");
     }),
     bad: toasts(),
   },
   {
-    channel: "platform/http",
-    method: "get",
+    channel: PLATFORM_HTTP,
+    method: GET,
     kind: "map",
     shape: { status: 200 },
     ...saving(),
@@ -374,8 +411,8 @@ const CASES: MethodCase[] = [
     pending: toasts(SAVED),
   },
   {
-    channel: "platform/gallery",
-    method: "saveImage",
+    channel: PLATFORM_GALLERY,
+    method: SAVE_IMAGE,
     kind: "path",
     ...saving(),
     bad: toasts(SAVED, SAVE_FAILED),
@@ -384,8 +421,8 @@ const CASES: MethodCase[] = [
     pending: toasts(SAVED),
   },
   {
-    channel: "platform/files",
-    method: "exists",
+    channel: PLATFORM_FILES,
+    method: EXISTS,
     kind: "bool",
     ...saving(),
     // Only a definite false fails the save: a file test that cannot answer leaves it standing.
@@ -396,29 +433,29 @@ const CASES: MethodCase[] = [
   // Settings page, its documents, the contact dialog and the about page
   {
     channel: MAIN,
-    method: "TERMS_URL",
+    method: TERMS_URL,
     kind: "text",
     ...settingsRow("用户协议"),
     answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) },
   },
   {
     channel: MAIN,
-    method: "PRIVACY_URL",
+    method: PRIVACY_URL,
     kind: "text",
     ...settingsRow("隐私协议"),
     answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) },
   },
-  { channel: MAIN, method: "IsTamperedEnv", kind: "bool", ...settingsRow("隐私协议") },
+  { channel: MAIN, method: IS_TAMPERED_ENV, kind: "bool", ...settingsRow("隐私协议") },
   {
     channel: MAIN,
-    method: "THIRD_PARTY_URL",
+    method: THIRD_PARTY_URL,
     kind: "text",
     ...settingsRow("第三方共享清单"),
     answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) },
   },
   {
     channel: MAIN,
-    method: "getCloud",
+    method: GET_CLOUD,
     kind: "text",
     ...settingsRow("联系客服"),
     answers: {
@@ -428,8 +465,8 @@ const CASES: MethodCase[] = [
     },
   },
   {
-    channel: "platform/url_launcher",
-    method: "canLaunch",
+    channel: PLATFORM_URL_LAUNCHER,
+    method: CAN_LAUNCH,
     kind: "bool",
     setUp: tampered,
     ...settingsRow("用户协议"),
@@ -442,8 +479,8 @@ const CASES: MethodCase[] = [
     late: all(pages("MainPage"), toasts(), launched(1)),
   },
   {
-    channel: "platform/url_launcher",
-    method: "launch",
+    channel: PLATFORM_URL_LAUNCHER,
+    method: LAUNCH,
     kind: "bool",
     setUp: tampered,
     ...settingsRow("用户协议"),
@@ -451,17 +488,17 @@ const CASES: MethodCase[] = [
   },
   {
     channel: ROUTE,
-    method: "withdrawAccountd",
+    method: WITHDRAW_ACCOUNTD,
     kind: "none",
-    setUp: (host) => host.answer(USER, "getUserInfo", userText()),
+    setUp: (host) => host.answer(USER, GET_USER_INFO, userText()),
     reach: toSettings,
     call: ({ app }) => press(app, "注销账号"),
     leave: closeTop,
     bad: all(nothingOpens, (w) => expect(rows(w)).toContain("注销账号")),
   },
   {
-    channel: "platform/clipboard",
-    method: "setText",
+    channel: PLATFORM_CLIPBOARD,
+    method: SET_TEXT,
     kind: "none",
     reach: toContact,
     call: ({ app }) => press(app, "复制电话"),
@@ -479,7 +516,7 @@ const CASES: MethodCase[] = [
   },
   {
     channel: MAIN,
-    method: "APP_NAME",
+    method: APP_NAME,
     kind: "text",
     reach: toAbout,
     leave: closeTop,
@@ -489,11 +526,11 @@ const CASES: MethodCase[] = [
   },
   {
     channel: MAIN,
-    method: "VERSION_FULL",
+    method: VERSION_FULL,
     kind: "text",
     reach: toAbout,
     leave: closeTop,
-    bad: (w) => expect([text(w, ".about-name"), text(w, ".about-version")]).toEqual([APP_NAME, "v"]),
+    bad: (w) => expect([text(w, ".about-name"), text(w, ".about-version")]).toEqual([DISPLAY_NAME, "v"]),
     answers: { notJson: (w) => expect(text(w, ".about-version")).toBe(`v${NOT_JSON}`) },
     late: all(pages("MainPage", "SettingsPage"), toasts()),
   },
@@ -563,7 +600,7 @@ describe("host faults on the start-up requests", () => {
   async function withFault(method: string, fault: Fault, kind: AnswerKind, run: () => Promise<void>) {
     const host = freshHost();
     answerHealthy(host);
-    const held = applyFault(host, SYSTEM, method, fault, kind, HEALTHY[SYSTEM][method]);
+    const held = applyFault(host, PLATFORM_SYSTEM, method, fault, kind, HEALTHY[PLATFORM_SYSTEM][method]);
     let settled = false;
     const running = run().then(() => {
       settled = true;
@@ -615,7 +652,7 @@ describe("a healthy host", () => {
     expect(text(w, ".contact-number")).toBe(SERVICE_NUMBER);
     await press(app, "复制电话");
     await press(app, "关于我们");
-    expect([text(w, ".about-name"), text(w, ".about-version")]).toEqual([APP_NAME, `v${VERSION}`]);
+    expect([text(w, ".about-name"), text(w, ".about-version")]).toEqual([DISPLAY_NAME, `v${VERSION}`]);
     await back(app);
     await back(app);
     await toDrawing(w);

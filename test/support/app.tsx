@@ -16,9 +16,13 @@ import { installBackDispatcher } from "../../src/ui/back_dispatcher";
 import { globalKey, rootNavigator } from "../../src/ui/navigator";
 import { clearToasts } from "../../src/ui/toast";
 import { SPUtil } from "../../src/utils/share_preference";
-
-export const STATS = "com.ai.pixelmuse/statistics_logger";
-export const MAIN = "com.ai.brushnote/main";
+import {
+  GET_USER_INFO,
+  PLATFORM_SYSTEM,
+  SET_PREFERRED_ORIENTATIONS,
+  STATISTICS,
+  USER,
+} from "../../src/wire/names";
 
 export interface App {
   host: MemoryHost;
@@ -50,9 +54,7 @@ export async function mountApp(
   await Promise.all([preloadMainPage(), loadConsentDialog(), preloadConsentPages()]);
   vi.useFakeTimers();
   const host = freshHost();
-  host
-    .answer("platform/system", "setPreferredOrientations", null)
-    .answer("com.frameloft.qorvessa/user", "getUserInfo", null);
+  host.answer(PLATFORM_SYSTEM, SET_PREFERRED_ORIENTATIONS, null).answer(USER, GET_USER_INFO, null);
   setUp?.(host);
   SPUtil.reset();
   appClosed.value = false;
@@ -87,7 +89,7 @@ export async function mountApp(
     storage,
     advance,
     stats: () =>
-      host.callsTo(STATS).map((c) => {
+      host.callsTo(STATISTICS).map((c) => {
         const m = c.argument as JsonObject;
         return [m.name, m.type ?? m.id ?? m.contentId].filter((v) => v != null).join(" ");
       }),

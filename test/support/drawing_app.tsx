@@ -1,11 +1,9 @@
 import { act } from "preact/test-utils";
 import { encodeJson, type JsonObject, type JsonValue } from "../../src/core/json";
 import { AiCreateGlobal } from "../../src/plugin/ai_create_global";
+import { AI_CREATE_GLOBAL, ON_CREATE_SUCCESS } from "../../src/wire/names";
 import { mountApp } from "./app";
 import type { MemoryHost } from "./memory_host";
-
-export { STATS } from "./app";
-export const DRAWING = "com.ai.pixelmuse/aicreate_drawing";
 
 export interface DrawingApp {
   host: MemoryHost;
@@ -33,7 +31,7 @@ export async function startDrawingApp(): Promise<DrawingApp> {
     await app.advance(400);
   };
   const open = async (step: JsonValue, work: JsonObject) => {
-    await app.host.callModule("plugin.aicreate_global", "onCreateSuccess", {
+    await app.host.callModule(AI_CREATE_GLOBAL, ON_CREATE_SUCCESS, {
       record: encodeJson(work),
       step,
     });
