@@ -3,8 +3,9 @@ import "./web_view_page.css";
 
 /**
  * The in-app document page: `url` in a frame under a top bar with `title`.
- * Scripts run; every navigation inside the document stays in the frame (it
- * may not navigate the module itself). Back closes the page at once.
+ * Scripts run; every navigation inside the document stays in the frame: it
+ * may not navigate the module itself, and without popups a link or script
+ * that asks for a new window does nothing. Back closes the page at once.
  */
 export function WebViewPage({ url, title }: { url: string; title: string }) {
   return (
@@ -14,7 +15,7 @@ export function WebViewPage({ url, title }: { url: string; title: string }) {
         class="web-view-frame"
         src={url}
         title={title}
-        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
+        sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
         referrerpolicy="strict-origin-when-cross-origin"
       />
     </div>
