@@ -24,6 +24,8 @@ export interface TemplateDef {
   style: string;
   picture: PictureSpec;
   hot: boolean;
+  /** For a template that shows a case of the home page: what it shows. */
+  shows?: string;
 }
 
 export interface CategoryDef {
@@ -189,6 +191,49 @@ function pad(n: number): string {
 
 const hueOf = (i: number): number => Math.round((i * 137.508 + 20) % 360);
 
+/** A file of the simulator's server that is not a picture: every address of it fails to load. */
+export const BROKEN_PICTURE = "styles/broken.png";
+
+/** The cell of the home grid on the 390-wide phone: (390 − 2 × 20 − 12) / 2. */
+export const HOME_CELL = 169;
+
+/** Templates that show a case of the home page, placed early in the first category. */
+function caseTemplates(): TemplateDef[] {
+  const common = { style: "sample", hot: false };
+  return [
+    {
+      ...common,
+      wallpaperId: 29001,
+      name: "迷你贴纸",
+      description: "比格子小的图片",
+      keyWord: "sticker, small, cute",
+      picture: { file: "styles/case-small.svg", width: 120, height: 90, label: "小图", hue: 200 },
+      shows: `a picture smaller than its cell (120 × 90 in ${HOME_CELL} × ${HOME_CELL}): drawn at its own size in the top left corner`,
+    },
+    {
+      ...common,
+      wallpaperId: 29002,
+      name: "加载失败",
+      description: "预览图无法加载",
+      keyWord: "broken picture",
+      picture: { file: BROKEN_PICTURE, width: 600, height: 800, label: "", hue: 0 },
+      shows: "a picture that fails to load: the load-error picture takes its place",
+    },
+    {
+      ...common,
+      wallpaperId: 29003,
+      name: "霓虹雨夜里穿过老城区小巷、与机械伙伴一起寻找回家之路的赛博朋克橘猫（超长名称）",
+      description: "名字很长的风格",
+      keyWord: "cyberpunk, cat, rainy alley, robot friend",
+      picture: { file: "styles/case-long-name.svg", width: 768, height: 1024, label: "长名称", hue: 300 },
+      shows: "a very long style name: sent whole as the canvas's name and in the statistics",
+    },
+  ];
+}
+
+/** Where the case templates go in the first category: after its first two templates. */
+const CASES_AT = 2;
+
 function buildCatalog() {
   const random = new Random(0x5eed01);
   let templateIndex = 0;
@@ -230,6 +275,7 @@ function buildCatalog() {
       };
     }),
   }));
+  categories[0].templates.splice(CASES_AT, 0, ...caseTemplates());
   const aiStyles: AiStyleDef[] = AI_STYLE_TEXTS.map(([name, style], i) => ({
     wallpaperId: 31000 + i + 1,
     name,
@@ -269,10 +315,17 @@ export const catalog = buildCatalog();
 
 export const allTemplates: readonly TemplateDef[] = catalog.categories.flatMap((c) => c.templates);
 
-/** Every picture file of the sample data. */
+/** The templates that are not there to show a case: the ones sample works are made from. */
+export const plainTemplates: readonly TemplateDef[] = allTemplates.filter((t) => t.shows === undefined);
+
+/** Every picture file of the sample data that the picture generator writes (not the broken one). */
 export function pictureSpecs(): PictureSpec[] {
   return [
-    ...catalog.categories.flatMap((c) => [c.banner, c.icon, ...c.templates.map((t) => t.picture)]),
+    ...catalog.categories.flatMap((c) => [
+      c.banner,
+      c.icon,
+      ...c.templates.map((t) => t.picture).filter((p) => p.file !== BROKEN_PICTURE),
+    ]),
     ...catalog.aiStyles.map((s) => s.picture),
     ...catalog.results,
     ...catalog.sources,

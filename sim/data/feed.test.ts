@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { JsonObject, JsonValue } from "../../src/core/json";
-import { pictureSpecs } from "./catalog";
+import { BROKEN_PICTURE, pictureSpecs } from "./catalog";
 import { aiCreateStyles, homeFeed } from "./feed";
 import { sampleWorks } from "./history";
 import { svgPicture } from "./svg";
@@ -68,15 +68,22 @@ describe("sample feed", () => {
     expect(shapes).toEqual(new Set([-1, 0, 1]));
   });
 
-  it("points only at committed pictures, which are what the generator writes", () => {
+  it("points only at committed pictures, which are what the generator writes, and at the broken one", () => {
     const pictures = new Map(pictureSpecs().map((p) => [`${ORIGIN}/sim/pictures/${p.file}`, p]));
+    const broken = `${ORIGIN}/sim/pictures/${BROKEN_PICTURE}`;
     const used = urlsIn([feed, aiCreateStyles(ORIGIN), ...sampleWorks(ORIGIN), sampleUser(ORIGIN)]);
     expect(used.length).toBeGreaterThan(0);
-    for (const url of new Set(used)) expect(pictures.has(url), url).toBe(true);
+    for (const url of new Set(used)) expect(pictures.has(url) || url === broken, url).toBe(true);
     for (const picture of pictures.values()) {
       expect(readFileSync(join(PICTURES, picture.file), "utf8"), picture.file).toBe(svgPicture(picture));
     }
+    // The broken file is there (no 404 in the console) but is no picture a browser can read.
+    const bytes = readFileSync(join(PICTURES, BROKEN_PICTURE));
+    expect(bytes.length).toBeGreaterThan(0);
+    expect(bytes.subarray(0, 4).toString("latin1")).not.toBe("\x89PNG");
+    expect(bytes.toString("utf8")).not.toContain("<svg");
     for (const t of templates) {
+      if (t.previewUrl === broken) continue;
       const picture = pictures.get(t.previewUrl as string)!;
       expect([picture.width, picture.height]).toEqual([t.width, t.height]);
     }

@@ -1,6 +1,6 @@
 import type { JsonInt, JsonObject, JsonValue } from "../../src/core/json";
 import { encodeJson } from "../../src/core/json";
-import { allTemplates, catalog, resultPicture } from "./catalog";
+import { BROKEN_PICTURE, catalog, plainTemplates, resultPicture } from "./catalog";
 import { pictureUrl } from "./feed";
 import { Random } from "./random";
 
@@ -10,6 +10,9 @@ export const CODE_FAILED = 0;
 
 /** Ratio codes of the sample works; every code of the tile-shape table, and a few outside it. */
 export const RATIO_CODES: readonly number[] = [1, 2, 3, 4, 0, 5, -1];
+
+/** The finished work (the 9th) whose result picture fails to load. */
+export const BROKEN_RESULT_AT = 8;
 
 /** Creation ids beyond 2^53, so a reader that rounds through a double is caught. */
 export const BIG_CREATION_IDS: readonly bigint[] = [
@@ -42,7 +45,8 @@ export function creationIdKey(id: JsonValue): string | null {
  * Builds the sample history, newest first: `count` works of every status (1 being
  * created, 3 failed, 2 and a few other values finished) and every ratio code,
  * some with an "extraInfo" text and some without, a few with creation ids
- * beyond 2^53. Works are wire objects, keys in the record's order.
+ * beyond 2^53, one whose result picture fails to load. Works are wire
+ * objects, keys in the record's order.
  */
 export function sampleWorks(origin: string, count = 260): JsonObject[] {
   const random = new Random(0x415);
@@ -57,7 +61,7 @@ export function sampleWorks(origin: string, count = 260): JsonObject[] {
     time -= random.int(10, 2 * 24 * 60) * 60_000;
     const status = i < 12 && i % 4 === 1 ? 1 : i % 17 === 3 ? 3 : i % 41 === 7 ? random.pick([0, 4, 6]) : 2;
     const ratio = i < RATIO_CODES.length * 2 ? RATIO_CODES[i % RATIO_CODES.length] : random.pick(RATIO_CODES);
-    const template = random.pick(allTemplates);
+    const template = random.pick(plainTemplates);
     const aiStyle = random.pick(catalog.aiStyles);
     const source = pictureUrl(origin, random.pick(catalog.sources));
     const result = pictureUrl(origin, resultPicture(ratio, random.int(0, 5)));
@@ -76,6 +80,10 @@ export function sampleWorks(origin: string, count = 260): JsonObject[] {
     work.originUrl = source;
     work.resultUrl = status === 1 ? source : status === 3 ? (random.chance(0.5) ? "" : source) : result;
     if (status !== 1 && status !== 3 && random.chance(0.7)) work.resultThumbUrl = result;
+    if (i === BROKEN_RESULT_AT) {
+      work.resultUrl = pictureUrl(origin, BROKEN_PICTURE);
+      if (work.resultThumbUrl !== undefined) work.resultThumbUrl = work.resultUrl;
+    }
 
     const aiParams: JsonObject = { keyWord: template.keyWord };
     if (words !== null) aiParams.userInputKeyword = words;

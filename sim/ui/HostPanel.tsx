@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { type SampleCase, sampleCases } from "../data/cases";
 import { type BackAnswer, type Creation, SERVER_FAULTS, type ServerFault, STORAGE_MODES } from "../state";
 import { CallModuleTab } from "./CallModuleTab";
 import { FaultsTab } from "./FaultsTab";
@@ -8,9 +9,9 @@ import { Inspector } from "./inspector/Inspector";
 import { ScenariosTab } from "./ScenariosTab";
 import type { Sim } from "./sim_context";
 
-const SDK_LEVELS = [24, 26, 28, 29, 30, 31, 32, 33, 34, 35];
-
 const STATUS_LABEL: Record<number, string> = { 1: "creating", 2: "finished", 3: "failed" };
+
+const SDK_LEVELS = [24, 26, 28, 29, 30, 31, 32, 33, 34, 35];
 
 const FAULT_LABEL: Record<ServerFault, string> = {
   none: "answers",
@@ -324,30 +325,56 @@ function FaultField({ sim, request }: { sim: Sim; request: "queryHistoryList" | 
 function DataCard({ sim }: { sim: Sim }) {
   const { state } = sim;
   state.historyVersion.value; // re-render on history changes
-  const top = state.history.all().slice(0, 4);
-  const feed = state.homeFeed.value.data as { classifyList: { wallpaperVos: unknown[] }[] };
-  const templates = feed.classifyList.reduce((n, c) => n + c.wallpaperVos.length, 0);
-  return (
-    <Card title="Data">
-      <p class="small">
-        Feed: {feed.classifyList.length} categories, {templates} templates
-      </p>
-      <p class="small">
-        History: <span data-testid="history-size">{state.history.size}</span> works, pages of 20; newest:
-      </p>
-      <ul class="mini-list" data-testid="history-top">
-        {top.map((w) => (
-          <li key={String(w.recordId)}>
-            <code>{String(w.recordId)}</code>{" "}
-            <span class={`status status-${STATUS_LABEL[Number(w.status)] ?? "other"}`}>
-              {STATUS_LABEL[Number(w.status)] ?? `status ${String(w.status)}`}
-            </span>
+  const feed = state.homeFeed.value;
+  const data = feed.data as { classifyList: { wallpaperVos: unknown[] }[] } | null;
+  const lists = data?.classifyList ?? [];
+  const templates = lists.reduce((n, c) => n + c.wallpaperVos.length, 0);
+  const cases = sampleCases(feed, state.history.all());
+  const newest = state.history.all()[0];
+  const listOf = (page: SampleCase["page"]) => (
+    <ul class="case-list" data-testid={`cases-${page}`}>
+      {cases
+        .filter((c) => c.page === page)
+        .map((c) => (
+          <li key={c.where + c.shows}>
+            <b>{c.where}</b> {c.shows}
           </li>
         ))}
-      </ul>
-      <FaultField sim={sim} request="queryHistoryList" />
-      <FaultField sim={sim} request="deleteHistoryList" />
-    </Card>
+    </ul>
+  );
+  return (
+    <section class="card wide" aria-label="Data" data-testid="data-card">
+      <div class="data-head">
+        <h2>Data</h2>
+        <FaultField sim={sim} request="queryHistoryList" />
+        <FaultField sim={sim} request="deleteHistoryList" />
+      </div>
+      <div class="data-columns">
+        <div>
+          <p class="small">
+            <b>Home feed</b>: {lists.length} categories, {templates} styles
+          </p>
+          {listOf("home")}
+        </div>
+        <div>
+          <p class="small">
+            <b>Mine history</b>: <span data-testid="history-size">{state.history.size}</span> works, pages of
+            20
+          </p>
+          <ul class="mini-list" data-testid="history-top">
+            {newest && (
+              <li>
+                <span class="muted">Newest:</span> <code>{String(newest.recordId)}</code>{" "}
+                <span class={`status status-${STATUS_LABEL[Number(newest.status)] ?? "other"}`}>
+                  {STATUS_LABEL[Number(newest.status)] ?? `status ${String(newest.status)}`}
+                </span>
+              </li>
+            )}
+          </ul>
+          {listOf("mine")}
+        </div>
+      </div>
+    </section>
   );
 }
 
