@@ -6,8 +6,16 @@ import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../src/cor
 import { LinkEndpoint } from "../src/host_link/endpoint";
 import { chooseTransport } from "../src/host_link/host_link";
 import type { Transport } from "../src/host_link/transport";
-import { INSETS } from "../src/wire/names";
-import { type CheckResult, ConformanceRun, type HostCall, type Status, type Summary } from "./runner";
+import { APP_NAME, INSETS, MAIN } from "../src/wire/names";
+import { ForeignFrameCheck } from "./foreign_frame_check";
+import {
+  type CheckResult,
+  ConformanceRun,
+  type HostCall,
+  type SideCheck,
+  type Status,
+  type Summary,
+} from "./runner";
 import "./conformance.css";
 
 type Child = Node | string | null | false;
@@ -57,7 +65,8 @@ const STATUS_LABEL: Record<Status, string> = {
 const params = new URLSearchParams(window.location.search);
 const timeoutMs = Math.max(100, Number(params.get("timeout")) || 10_000);
 
-const transport = chooseTransport();
+const frameCheck = new ForeignFrameCheck(() => schedule());
+const transport = frameCheck.watch(chooseTransport());
 const endpoint = new LinkEndpoint(transport, (line) => console.debug(`[conformance] ${line}`));
 const TRANSPORT_TEXT: Record<Transport["kind"], string> = {
   bridge: "HostBridge object",
@@ -77,6 +86,7 @@ const runner = new ConformanceRun(endpoint, {
   onInsets: (insets) => applyInsets(insets),
 });
 runner.installHandlers();
+runner.sideChecks.push(frameCheck.check);
 
 // ---- the page ----
 
@@ -133,6 +143,7 @@ function renderSummary(s: Summary): void {
     ...runner.hostCalls
       .filter((c) => c.status === "fail")
       .map((c) => [`${c.method} (from the host)`, c.text]),
+    ...runner.sideChecks.filter((c) => c.status === "fail").map((c) => [c.title, c.text]),
   ];
   summaryBox.replaceChildren(
     h("span", { class: "headline" }, headline),
@@ -186,6 +197,16 @@ function renderResult(r: CheckResult): HTMLElement {
   return row;
 }
 
+function renderSideCheck(c: SideCheck): HTMLElement {
+  return h(
+    "div",
+    { class: `result side-check status-${c.status}`, "data-key": c.key, "data-status": c.status },
+    badge(c.status, STATUS_LABEL[c.status]),
+    h("b", { class: "method" }, c.title),
+    c.text ? h("span", { class: "why" }, c.text) : null,
+  );
+}
+
 function renderResults(): void {
   // Keep open rows open across updates.
   const open = new Set(
@@ -195,7 +216,7 @@ function renderResults(): void {
     .filter((r) => r.vector.safety === "harmless" || r.status !== "notRun")
     .map(renderResult);
   for (const row of rows) if (open.has((row as HTMLElement).dataset.key)) row.setAttribute("open", "");
-  resultsBody.replaceChildren(...rows);
+  resultsBody.replaceChildren(...rows, ...runner.sideChecks.map(renderSideCheck));
 }
 
 function renderHostCall(c: HostCall): HTMLElement {
@@ -372,18 +393,23 @@ export interface ConformanceApi {
   done: Promise<Summary>;
   summary(): Summary;
   results(): { key: string; status: Status; text: string }[];
+  /** The checks beyond the answers: whether a framed page of another origin reaches the host. */
+  sideChecks(): { key: string; status: Status; text: string }[];
   hostCalls(): { channel: string; method: string; status: string; text: string }[];
 }
 
-const done = runner.runHarmless().then((summary) => {
+const done = runner.runHarmless().then(async () => {
   const insets = runner.results.find((r) => r.vector.method === INSETS)?.reply;
   if (insets?.result === "success") applyInsets(insets.value);
-  return summary;
+  // One call of the page's own after the frame's: it travels the same way.
+  await frameCheck.run(document.body, () => endpoint.call(MAIN, APP_NAME), timeoutMs);
+  return runner.summary();
 });
 const api: ConformanceApi = {
   done,
   summary: () => runner.summary(),
   results: () => runner.results.map((r) => ({ key: r.key, status: r.status, text: r.text })),
+  sideChecks: () => runner.sideChecks.map(({ key, status, text }) => ({ key, status, text })),
   hostCalls: () =>
     runner.hostCalls.map((c) => ({ channel: c.channel, method: c.method, status: c.status, text: c.text })),
 };

@@ -39,6 +39,14 @@ export interface HostCall {
   answered: string;
 }
 
+/** A check of the host that is no answer to a call (for one, whether framed pages reach it). */
+export interface SideCheck {
+  key: string;
+  title: string;
+  status: Status;
+  text: string;
+}
+
 export interface Summary {
   done: boolean;
   pass: number;
@@ -94,6 +102,8 @@ export function firstPicture(answer: JsonValue): string | null {
 export class ConformanceRun {
   readonly results: CheckResult[];
   readonly hostCalls: HostCall[] = [];
+  /** Checks of the host beyond its answers (the page's own), counted in the summary. */
+  readonly sideChecks: SideCheck[] = [];
   private hostSeq = 0;
   private harmlessDone = false;
   private picture: string | null = null;
@@ -161,11 +171,11 @@ export class ConformanceRun {
   }
 
   summary(): Summary {
-    const count = (s: Status) => this.results.filter((r) => r.status === s).length;
+    const all = [...this.results, ...this.sideChecks];
+    const count = (s: Status) => all.filter((r) => r.status === s).length;
     const hostFails = this.hostCalls.filter((c) => c.status === "fail").length;
     const fail = count("fail") + hostFails;
-    const done =
-      this.harmlessDone && !this.results.some((r) => r.status === "running" || r.status === "waiting");
+    const done = this.harmlessDone && !all.some((r) => r.status === "running" || r.status === "waiting");
     return {
       done,
       pass: count("pass"),

@@ -30,7 +30,7 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-/** Ships the test vectors next to the page, for the host's own tests. */
+/** Ships the test vectors next to the page, for the host's own tests, and the foreign-frame check's page. */
 function vectorFiles(): Plugin {
   return {
     name: "conformance-vectors",
@@ -39,6 +39,10 @@ function vectorFiles(): Plugin {
       const dir = `${here}vectors/`;
       for (const name of readdirSync(dir)) {
         this.emitFile({ type: "asset", fileName: `vectors/${name}`, source: readFileSync(dir + name) });
+      }
+      // The framed page of the foreign-frame check: plain files, loaded without CORS.
+      for (const name of ["foreign_frame.html", "foreign_frame.js"]) {
+        this.emitFile({ type: "asset", fileName: name, source: readFileSync(here + name) });
       }
     },
   };

@@ -23,6 +23,8 @@ export interface BridgeHostOptions {
   timed?: string[];
   /** Keep no call log (a long run would otherwise hold every argument). */
   noCallLog?: boolean;
+  /** Also give framed pages a bridge to this host, as an unsafe host does (for the check that catches it). */
+  allFrames?: boolean;
 }
 
 /** The key of a prepared reply: "channel method". */
@@ -37,6 +39,8 @@ export function bridgeHostScript(replies: PreparedReplies, options: BridgeHostOp
     .map(([k, f]) => `${JSON.stringify(k)}: (${f.toString()})`)
     .join(",\n");
   return `(() => {
+  // The top frame only, as a native host must: framed documents never reach it.
+  if (window !== window.top && !${Boolean(options.allFrames)}) return;
   const table = ${JSON.stringify(table)};
   const computed = {${computed}};
   const timed = new Set(${JSON.stringify(options.timed ?? [])});

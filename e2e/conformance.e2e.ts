@@ -66,6 +66,7 @@ describe("the conformance page", () => {
     const { page, kit, errors } = await openKit();
     const summary = await kit.evaluate(() => window.conformance.summary());
     expect(summary).toMatchObject({ done: true, passed: true, fail: 0, notRun: changing.length });
+    expect(await kit.evaluate(() => window.conformance.sideChecks())).toMatchObject([{ status: "pass" }]);
     const harmless = channelVectors.moduleToHost.filter((m) => m.safety === "harmless");
     expect((await results(kit)).filter((r) => r.status === "pass").map((r) => r.key)).toEqual(
       harmless.map((m) => `${m.channel} ${m.method}`),
@@ -186,20 +187,34 @@ describe("the conformance page", () => {
 });
 
 describe("the conformance page on a native host's HostBridge", () => {
-  it("speaks the bridge transport and passes a host that answers as the vectors accept", async () => {
-    const replies: Record<string, unknown> = {};
-    for (const m of channelVectors.moduleToHost) {
-      const reply = m.accepts.find((r) => r.result === "success");
-      // Plain JSON values only: the bridge host's table is written with JSON.stringify.
-      if (reply) replies[`${m.channel} ${m.method}`] = JSON.parse(encodeJson(replyValue(reply)));
-    }
+  const replies: Record<string, unknown> = {};
+  for (const m of channelVectors.moduleToHost) {
+    const reply = m.accepts.find((r) => r.result === "success");
+    // Plain JSON values only: the bridge host's table is written with JSON.stringify.
+    if (reply) replies[`${m.channel} ${m.method}`] = JSON.parse(encodeJson(replyValue(reply)));
+  }
+
+  async function runKit(allFrames: boolean) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(bridgeHostScript(replies));
+    await context.addInitScript(bridgeHostScript(replies, { allFrames }));
     const kitPage = await context.newPage();
     await kitPage.goto(`${baseUrl()}conformance/`);
     await kitPage.waitForFunction(() => window.conformance !== undefined);
     const summary = await kitPage.evaluate(() => window.conformance.done);
+    const frames = await kitPage.evaluate(() => window.conformance.sideChecks());
+    return { context, kitPage, summary, frames };
+  }
+
+  it("speaks the bridge transport and passes a host that answers as the vectors accept", async () => {
+    const { context, kitPage, summary, frames } = await runKit(false);
     expect(summary).toMatchObject({ passed: true, fail: 0 });
+    expect(frames).toEqual([
+      expect.objectContaining({
+        key: "foreign frame",
+        status: "pass",
+        text: expect.stringContaining("HostBridge: absent"),
+      }),
+    ]);
     await expect(kitPage.getByTestId("transport").textContent()).resolves.toBe(
       "Transport: HostBridge object",
     );
@@ -207,6 +222,16 @@ describe("the conformance page on a native host's HostBridge", () => {
       () => (window as unknown as { __hostCalls: { method: string }[] }).__hostCalls,
     );
     expect(calls[0].method).toBe("setPreferredOrientations");
+    await context.close();
+  });
+
+  it("fails a host that also answers the calls of a framed page, saying so", async () => {
+    const { context, kitPage, summary, frames } = await runKit(true);
+    expect(summary).toMatchObject({ passed: false, fail: 1 });
+    expect(frames[0]).toMatchObject({ status: "fail" });
+    await expect(kitPage.getByTestId("failures").textContent()).resolves.toContain(
+      "the host answered a call that a framed page of another origin posted through its own HostBridge",
+    );
     await context.close();
   });
 });

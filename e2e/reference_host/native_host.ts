@@ -211,7 +211,10 @@ export class NativeHost {
       const b = el.getBoundingClientRect();
       if (${tappable} && (b.x !== before.x || b.y !== before.y || b.width !== before.width)) return null;
       const x = Math.round(b.x + b.width / 2), y = Math.round(b.y + b.height / 2);
-      if (y < 0 || y > innerHeight) return null;
+      if (${tappable} && (y < 0 || y > innerHeight)) {
+        el.scrollIntoView({ block: "center" });
+        return null;
+      }
       const hit = document.elementFromPoint(x, y);
       if (${tappable} && !(hit && (hit === el || el.contains(hit)))) return null;
       return { x, y };`);

@@ -4,6 +4,7 @@
  * it (hosts/webkitgtk/), tapped with the X server's pointer.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { channelVectors } from "../../conformance/vectors";
 import { NativeHost, referenceHostMissing } from "./native_host";
 
 const missing = referenceHostMissing();
@@ -117,5 +118,31 @@ describe.skipIf(missing !== null)("the module in the reference host", { retry: 0
     await host.callModule("platform/navigation", "popRoute");
     expect(host.traffic.filter((t) => String(t.message.id).startsWith("forged:"))).toEqual([]);
     expect(host.moduleCalls("deleteHistoryList")).toEqual([]);
+  });
+
+  it("the conformance page passes, the calls that change the host included", async () => {
+    await host.command("open", { path: "conformance/index.html" });
+    type Summary = { done: boolean; passed: boolean; fail: number; notRun: number };
+    const summary = () => host.evaluate<Summary | null>("return window.conformance?.summary() ?? null");
+    const first = await host.until("the harmless run", async () =>
+      (await summary())?.done ? summary() : null,
+    );
+    const report = async () =>
+      `${await host.evaluate<string>("return document.querySelector('[data-testid=summary]').textContent")}`;
+    expect(first, await report()).toMatchObject({ passed: true, fail: 0 });
+    expect(await host.evaluate("return window.conformance.sideChecks()")).toMatchObject([{ status: "pass" }]);
+
+    const changing = channelVectors.moduleToHost.filter((m) => m.safety === "changesState");
+    for (const m of changing) await host.tapText(m.method);
+    await host.tapText("Run selected…");
+    await host.tapText(`Run ${changing.length} calls`);
+    const last = await host.until("the chosen calls", async () => {
+      const s = await summary();
+      return s?.done && s.notRun === 0 ? s : null;
+    });
+    expect(last, await report()).toMatchObject({ passed: true, fail: 0, notRun: 0 });
+    await host.waitForText("PASS");
+    const state = (await host.command("state")).value as { closed: boolean; withdrawals: number };
+    expect(state).toMatchObject({ closed: true, withdrawals: 1 });
   });
 });
