@@ -277,6 +277,33 @@ describe("host calls by hand and captures", () => {
   });
 });
 
+describe("the argument editor", () => {
+  it("shows JSON texts decoded at every depth, and the words edited inside extraInfo reach the page", async () => {
+    const { page, frame, errors } = await openSim();
+    await tab(page, "Call module");
+    await page.getByLabel("Module method").selectOption({ label: "onCreateSuccess" });
+    await page.getByRole("button", { name: "a finished work, from a creation" }).click();
+    const editor = page.getByLabel("Argument (JSON)");
+    const shown = await editor.inputValue();
+    // The record is a JSON text, and so is the extraInfo inside it.
+    expect(shown).toMatch(/^\{\s*"record": \{\s*"\$jsonText": \{/);
+    expect(shown).toMatch(/"extraInfo": \{\s*"\$jsonText": \{/);
+    const words = /"userKeyword": "([^"]*)"/.exec(shown);
+    expect(words).not.toBeNull();
+    await editor.fill(shown.replace(words![0], '"userKeyword": "一只在雪地里奔跑的狐狸"'));
+    await page.getByRole("button", { name: "Send onCreateSuccess" }).click();
+
+    await poll(() => frame.locator(".ai-drawing-words").textContent()).toBe("一只在雪地里奔跑的狐狸");
+    const sent = await page.evaluate(
+      () => window.__sim.traffic.calls().find((c) => c.method === "onCreateSuccess")?.argument,
+    );
+    const record = decodeJson((sent as JsonObject).record as string) as JsonObject;
+    expect(typeof record.extraInfo).toBe("string");
+    expect((decodeJson(record.extraInfo as string) as JsonObject).userKeyword).toBe("一只在雪地里奔跑的狐狸");
+    expect(errors).toEqual([]);
+  });
+});
+
 describe("the simulator's state", () => {
   it("survives a reload of the page, and the reset brings back the defaults", async () => {
     const { page } = await openSim();

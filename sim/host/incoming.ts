@@ -25,24 +25,16 @@ import {
 import type { SimState } from "../state";
 import { creationError, finishedWork, STATUS_CREATING, STATUS_FAILED } from "./creations";
 
-/**
- * Where the argument carries a JSON text: the whole argument (""), or the
- * value of one key of the argument map ("record").
- */
-export type TextAt = "" | "record" | null;
-
 export interface Preset {
   label: string;
-  /** The argument with its JSON text decoded, or as it is when `asText` is false. */
+  /** The argument as it goes on the wire, its JSON texts as texts. */
   value: JsonValue;
-  asText: boolean;
 }
 
 export interface IncomingMethod {
   channel: string;
   method: string;
   effect: string;
-  textAt: TextAt;
   presets: Preset[];
 }
 
@@ -54,103 +46,80 @@ export function incomingMethods(state: SimState): IncomingMethod[] {
   const user = state.sampleUser;
   const finished = finishedOf(state);
   const creating = state.history.all().find((w) => w.status === STATUS_CREATING) ?? finished;
-  const work = (w: JsonObject | undefined) => w ?? {};
+  const text = (w: JsonValue | undefined) => encodeJson(w ?? {});
   const error = creationError(finished?.recordId);
   const userPresets: Preset[] = [
-    { label: "sample user", value: user, asText: true },
-    { label: 'no user ("")', value: "", asText: false },
-    { label: "null", value: null, asText: false },
-    { label: "not JSON", value: "{user", asText: false },
+    { label: "sample user", value: text(user) },
+    { label: 'no user ("")', value: "" },
+    { label: "null", value: null },
+    { label: "not JSON", value: "{user" },
   ];
   const list: Omit<IncomingMethod, "effect">[] = [
-    { channel: USER, method: LOGIN_SUCCESS, textAt: "", presets: userPresets },
-    { channel: USER, method: GET_USER_INFO, textAt: "", presets: userPresets },
+    { channel: USER, method: LOGIN_SUCCESS, presets: userPresets },
+    { channel: USER, method: GET_USER_INFO, presets: userPresets },
     {
       channel: AI_CREATE_GLOBAL,
       method: ON_CREATE_SUCCESS,
-      textAt: "record",
       presets: [
         {
           label: "a finished work, from a creation",
-          value: { record: work(finished), step: 1 },
-          asText: true,
+          value: { record: text(finished), step: 1 },
         },
-        { label: "from the history (step 6)", value: { record: work(finished), step: 6 }, asText: true },
+        { label: "from the history (step 6)", value: { record: text(finished), step: 6 } },
       ],
     },
     {
       channel: AI_CREATE_GLOBAL,
       method: ON_CREATE_FAILED,
-      textAt: "",
-      presets: [{ label: "a creation error", value: error, asText: true }],
+      presets: [{ label: "a creation error", value: text(error) }],
     },
     {
       channel: USER_STATE,
       method: GOT_CREATION_ID,
-      textAt: "",
-      presets: [{ label: "a work being created", value: work(creating), asText: true }],
+      presets: [{ label: "a work being created", value: text(creating) }],
     },
     {
       channel: AI_CREATE_DRAWING,
       method: CREATE_START,
-      textAt: null,
-      presets: [{ label: "null", value: null, asText: false }],
+      presets: [{ label: "null", value: null }],
     },
     {
       channel: AI_CREATE_DRAWING,
       method: CREATE_SUCCESS,
-      textAt: "",
       presets: [
         {
           label: "a newer result",
-          value: finished ? finishedWork(state.origin, finished, 1) : {},
-          asText: true,
+          value: text(finished ? finishedWork(state.origin, finished, 1) : undefined),
         },
       ],
     },
     {
       channel: AI_CREATE_DRAWING,
       method: CREATE_FAILED,
-      textAt: "",
-      presets: [{ label: "a creation error", value: error, asText: true }],
+      presets: [{ label: "a creation error", value: text(error) }],
     },
     {
       channel: PLATFORM_NAVIGATION,
       method: POP_ROUTE,
-      textAt: null,
-      presets: [{ label: "null", value: null, asText: false }],
+      presets: [{ label: "null", value: null }],
     },
     {
       channel: PLATFORM_SYSTEM,
       method: INSETS_CHANGED,
-      textAt: null,
       presets: [
-        { label: "the phone's insets", value: { ...state.settings.value.insets }, asText: false },
-        { label: "no bars", value: { top: 0, right: 0, bottom: 0, left: 0 }, asText: false },
-        { label: "a notch", value: { top: 44, right: 0, bottom: 34, left: 0 }, asText: false },
+        { label: "the phone's insets", value: { ...state.settings.value.insets } },
+        { label: "no bars", value: { top: 0, right: 0, bottom: 0, left: 0 } },
+        { label: "a notch", value: { top: 44, right: 0, bottom: 34, left: 0 } },
       ],
     },
     {
       channel: PLATFORM_DEBUG,
       method: SET_LOGGING,
-      textAt: null,
       presets: [
-        { label: "on", value: { enabled: true }, asText: false },
-        { label: "off", value: { enabled: false }, asText: false },
+        { label: "on", value: { enabled: true } },
+        { label: "off", value: { enabled: false } },
       ],
     },
   ];
   return list.map((m) => ({ ...m, effect: hostToModule(m.channel, m.method)?.effect ?? "" }));
-}
-
-/** The argument as it goes on the wire: the JSON text encoded where the method carries one. */
-export function wireArgument(value: JsonValue, textAt: TextAt, asText: boolean): JsonValue {
-  if (!asText || textAt === null) return value;
-  if (textAt === "") return encodeJson(value);
-  if (value === null || typeof value !== "object" || Array.isArray(value) || !Object.hasOwn(value, textAt)) {
-    return value;
-  }
-  const out: JsonObject = {};
-  for (const [k, v] of Object.entries(value as JsonObject)) out[k] = k === textAt ? encodeJson(v) : v;
-  return out;
 }

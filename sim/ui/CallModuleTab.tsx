@@ -2,10 +2,11 @@ import { useMemo, useState } from "preact/hooks";
 import { ECHO_CHANNEL } from "../../conformance/runner";
 import { decodeJson } from "../../src/core/json";
 import { shortChannel } from "../host/channels";
-import { type IncomingMethod, incomingMethods, type Preset, wireArgument } from "../host/incoming";
+import { type IncomingMethod, incomingMethods, type Preset } from "../host/incoming";
 import { answerOf, answerText } from "../host/to_module";
 import type { EchoResult } from "../tool_actions";
 import { prettyJson } from "./format";
+import { decodeTexts, encodeTexts, TEXT_MARK } from "./json_texts";
 import type { Sim } from "./sim_context";
 
 const keyOf = (m: Pick<IncomingMethod, "channel" | "method">) => `${m.channel} ${m.method}`;
@@ -48,14 +49,12 @@ export function CallModuleTab({ sim }: { sim: Sim }) {
   const methods = useMemo(() => incomingMethods(sim.state), [sim.state.historyVersion.value]);
   const [selected, setSelected] = useState(keyOf(methods[0]));
   const method = methods.find((m) => keyOf(m) === selected) ?? methods[0];
-  const [editor, setEditor] = useState(() => prettyJson(method.presets[0].value));
-  const [asText, setAsText] = useState(method.presets[0].asText);
+  const [editor, setEditor] = useState(() => prettyJson(decodeTexts(method.presets[0].value)));
   const [answer, setAnswer] = useState<{ key: string; kind: string; text: string } | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
 
   const usePreset = (preset: Preset) => {
-    setEditor(prettyJson(preset.value));
-    setAsText(preset.asText);
+    setEditor(prettyJson(decodeTexts(preset.value)));
     setProblem(null);
   };
   const choose = (key: string) => {
@@ -73,7 +72,7 @@ export function CallModuleTab({ sim }: { sim: Sim }) {
       return;
     }
     setProblem(null);
-    const argument = wireArgument(value, method.textAt, asText);
+    const argument = encodeTexts(value);
     const key = keyOf(method);
     setAnswer({ key, kind: "pending", text: "waiting for the module's reply…" });
     const reply = await answerOf(sim.link.callModule(method.channel, method.method, argument));
@@ -121,12 +120,10 @@ export function CallModuleTab({ sim }: { sim: Sim }) {
           value={editor}
           onInput={(e) => setEditor(e.currentTarget.value)}
         />
-        {method.textAt !== null && (
-          <label class="check small">
-            <input type="checkbox" checked={asText} onChange={(e) => setAsText(e.currentTarget.checked)} />
-            send {method.textAt === "" ? "the argument" : `"${method.textAt}"`} as a JSON text
-          </label>
-        )}
+        <p class="muted small">
+          A JSON text, at any depth, is shown decoded as <code>{`{"${TEXT_MARK}": …}`}</code> and sent as the
+          text of what it holds.
+        </p>
         <div class="row">
           <button type="button" class="primary" onClick={() => void send()}>
             Send {method.method}

@@ -1,4 +1,5 @@
-import { decodeJson, encodeJson, JsonReal, type JsonValue } from "../../src/core/json";
+import { encodeJson, JsonReal, type JsonValue } from "../../src/core/json";
+import { decodeTexts } from "./json_texts";
 
 /** A value as its JSON text (bigints exact). */
 export function jsonText(value: JsonValue): string {
@@ -32,17 +33,10 @@ export function prettyJson(value: JsonValue, indent = ""): string {
   return `{\n${keys.map((k) => `${inner}${jsonText(k)}: ${prettyJson(value[k], inner)}`).join(",\n")}\n${indent}}`;
 }
 
-/** A string that holds a JSON object or array is shown decoded as well. */
+/** A value laid out for reading: its JSON texts decoded at every depth, followed by the value as sent. */
 export function prettyValue(value: JsonValue): string {
-  if (typeof value === "string") {
-    const t = value.trimStart();
-    if (t.startsWith("{") || t.startsWith("[")) {
-      try {
-        return `${jsonText(value.length > 200 ? `${value.slice(0, 200)}…` : value)}\n\nas JSON:\n${prettyJson(decodeJson(value))}`;
-      } catch {
-        // not JSON after all
-      }
-    }
-  }
-  return prettyJson(value);
+  const decoded = decodeTexts(value);
+  const sent = jsonText(value);
+  if (jsonText(decoded) === sent) return prettyJson(value);
+  return `${prettyJson(decoded)}\n\nas sent:\n${sent}`;
 }
