@@ -25,6 +25,11 @@ export interface BridgeHostOptions {
   noCallLog?: boolean;
   /** Also give framed pages a bridge to this host, as an unsafe host does (for the check that catches it). */
   allFrames?: boolean;
+  /**
+   * Methods ("channel method") whose replies wait until the test calls
+   * `window.__release("channel method")`, which sends those held so far.
+   */
+  held?: string[];
 }
 
 /** The key of a prepared reply: "channel method". */
@@ -45,6 +50,12 @@ export function bridgeHostScript(replies: PreparedReplies, options: BridgeHostOp
   const computed = {${computed}};
   const timed = new Set(${JSON.stringify(options.timed ?? [])});
   const logCalls = ${!options.noCallLog};
+  const held = new Set(${JSON.stringify(options.held ?? [])});
+  const holding = [];
+  window.__release = (key) => {
+    for (const h of holding.filter((h) => h.key === key)) deliver(h.reply);
+    holding.splice(0, holding.length, ...holding.filter((h) => h.key !== key));
+  };
   const replyTimes = [];
   window.__replyTimes = replyTimes;
   const listeners = [];
@@ -75,6 +86,7 @@ export function bridgeHostScript(replies: PreparedReplies, options: BridgeHostOp
       const reply = raw === undefined
         ? '{"kind":"reply","id":' + id + ',"result":"notImplemented"}'
         : '{"kind":"reply","id":' + id + ',"result":"success","value":' + raw + '}';
+      if (held.has(key)) return void holding.push({ key, reply });
       if (!timed.has(key)) return deliver(reply);
       setTimeout(() => {
         const start = performance.now();

@@ -1,6 +1,14 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { GET_USER_INFO, HOME_FEED, MAIN, START_GRAFFITI_ACTIVITY, USER } from "../src/wire/names";
+import {
+  AI_CREATE_GLOBAL,
+  GET_USER_INFO,
+  HOME_FEED,
+  MAIN,
+  ON_CREATE_SUCCESS,
+  START_GRAFFITI_ACTIVITY,
+  USER,
+} from "../src/wire/names";
 import { bridgeHostScript, feedText, replyKey } from "./bridge_host";
 import { baseUrl, launchChromium, phoneContext, watchErrors } from "./phone";
 
@@ -170,5 +178,123 @@ describe("home page in Chromium", () => {
     await page.waitForTimeout(700);
     const sent = await calls(page, "StartGraffitiActivity");
     expect(sent.map((c) => c.argument?.createId)).toEqual(["style 4"]);
+  });
+
+  describe("show statistics only for cells the user can see", () => {
+    const finished = {
+      creationId: 7,
+      createTime: 1766200000,
+      recordId: "r-7",
+      status: 2,
+      playMode: 0,
+      originUrl: picture(1),
+      resultUrl: picture(2),
+      aiParams: { ratio: 1 },
+    };
+
+    /** The main page, the home feed held back until `release`. */
+    async function heldHome(): Promise<{ page: Page; release: () => Promise<void>; errors: string[] }> {
+      const context = await phoneContext(browser);
+      await context.addInitScript(() => localStorage.setItem("sp.AgreementAccepted", "true"));
+      await context.addInitScript(
+        bridgeHostScript(
+          {
+            [replyKey(MAIN, HOME_FEED)]: feedText(12, picture),
+            [replyKey(USER, GET_USER_INFO)]: null,
+          },
+          { held: [replyKey(MAIN, HOME_FEED)] },
+        ),
+      );
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      await page.goto(baseUrl());
+      await page.locator(".main-tabs").waitFor({ timeout: 15_000 });
+      const release = async () => {
+        await page.evaluate(
+          (key) => (window as unknown as { __release: (k: string) => void }).__release(key),
+          replyKey(MAIN, HOME_FEED),
+        );
+        await page.locator(".home-style-item").first().waitFor({ state: "attached" });
+        await observed(page);
+      };
+      return { page, release, errors };
+    }
+
+    /** Waits until the cells' visibility observers have had their say on the current layout. */
+    const observed = (page: Page) =>
+      page.evaluate(async () => {
+        // The cells start being watched after the frame that shows them; an observer made after
+        // that one reports after it, in the same turn.
+        for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+        await new Promise<void>((resolve) => {
+          const probe = new IntersectionObserver(
+            () => {
+              probe.disconnect();
+              setTimeout(resolve, 0);
+            },
+            { root: document.querySelector(".home-scroll") },
+          );
+          probe.observe(document.querySelector(".home-style-item") as Element);
+        });
+      });
+
+    const pictureShows = async (page: Page) =>
+      (await calls(page, "logContentShow"))
+        .map((c) => c.argument as { name: string; contentId: string })
+        .filter((m) => m.name === "PictureShow")
+        .map((m) => m.contentId)
+        .sort();
+
+    /** The templates whose cells lie wholly inside the grid's viewport. */
+    const fullyInView = (page: Page) =>
+      page.evaluate(() => {
+        const view = (document.querySelector(".home-scroll") as HTMLElement).getBoundingClientRect();
+        return [...document.querySelectorAll(".home-style-item")]
+          .filter((cell) => {
+            const r = cell.getBoundingClientRect();
+            return (
+              r.top >= view.top && r.bottom <= view.bottom && r.left >= view.left && r.right <= view.right
+            );
+          })
+          .map((cell) => String(1000 + Number(cell.getAttribute("aria-label")?.replace("style ", ""))))
+          .sort();
+      });
+
+    it("a feed that arrives while the mine tab is shown counts nothing until the home tab shows", async () => {
+      const { page, release, errors } = await heldHome();
+      await page.getByRole("button", { name: "我的" }).tap();
+      await page.locator(".mine-page").waitFor();
+      await release();
+      expect(await pictureShows(page)).toEqual([]);
+
+      await page.getByRole("button", { name: "首页" }).tap();
+      const expected = await fullyInView(page);
+      expect(expected.length).toBeGreaterThan(0);
+      await expect.poll(() => pictureShows(page)).toEqual(expected);
+      await observed(page);
+      expect(await pictureShows(page)).toEqual(expected);
+      expect(errors).toEqual([]);
+    });
+
+    it("a page over the main page hides the grid; closing it counts what is then in view", async () => {
+      const { page, release, errors } = await heldHome();
+      await page.evaluate(
+        ([channel, method, record]) =>
+          (
+            window as unknown as { __callModule: (c: string, m: string, a: string) => Promise<unknown> }
+          ).__callModule(channel, method, JSON.stringify({ record, step: 6 })),
+        [AI_CREATE_GLOBAL, ON_CREATE_SUCCESS, JSON.stringify(finished)],
+      );
+      await page.locator(".ai-drawing-page").waitFor();
+      await release();
+      expect(await pictureShows(page)).toEqual([]);
+
+      await page.getByRole("button", { name: "Back" }).tap();
+      await page.locator(".ai-drawing-page").waitFor({ state: "detached" });
+      const expected = await fullyInView(page);
+      expect(expected.length).toBeGreaterThan(0);
+      await expect.poll(() => pictureShows(page)).toEqual(expected);
+      expect(errors).toEqual([]);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { useState } from "preact/hooks";
 import { MethodChannelUtil } from "../channel/method_channel_util";
 import { ServerMethodChannelUtil } from "../channel/server_method_channel_util";
@@ -81,8 +81,12 @@ export class HomePageState {
   };
 }
 
-/** The home tab: logo, banner and the grid of picture styles leading to the host's drawing canvas. */
-export function HomePage() {
+/**
+ * The home tab: logo, banner and the grid of picture styles leading to the
+ * host's drawing canvas. `shown`: whether the page can be seen at all (its
+ * tab is shown and no page covers it); only then do its cells count as seen.
+ */
+export function HomePage({ shown }: { shown: ReadonlySignal<boolean> }) {
   const state = usePageState(() => new HomePageState());
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const items = state.feedItems.value;
@@ -115,7 +119,14 @@ export function HomePage() {
             );
           }
           return (
-            <StyleItem position={i} item={items[i - 1]} cellSize={size} state={state} scroller={scroller} />
+            <StyleItem
+              position={i}
+              item={items[i - 1]}
+              cellSize={size}
+              state={state}
+              scroller={scroller}
+              shown={shown}
+            />
           );
         }}
       />
@@ -129,12 +140,14 @@ function StyleItem({
   cellSize,
   state,
   scroller,
+  shown,
 }: {
   position: number;
   item: WallpaperVos;
   cellSize: number;
   state: HomePageState;
   scroller: HTMLElement | null;
+  shown: ReadonlySignal<boolean>;
 }) {
   const [element, setElement] = useState<HTMLElement | null>(null);
   useVisibility(
@@ -142,6 +155,7 @@ function StyleItem({
     scroller,
     (fraction) => state._onItemVisibilityChanged(position, item, fraction),
     `${position}:${item.wallpaperId}`,
+    shown,
   );
   const width = Math.min(Number(item.width), cellSize);
   const height = Math.min(Number(item.height), cellSize);

@@ -1,9 +1,11 @@
-import { signal } from "@preact/signals";
+import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
+import { useMemo } from "preact/hooks";
 import { MethodChannelUtil } from "../channel/method_channel_util";
 import { eventBus } from "../core/event_bus_util";
 import { PluginHandlerRegister } from "../plugin/plugin_handler_register";
 import { StatisticsLogger } from "../plugin/statistics_logger";
+import { useCoveredByPage } from "../ui/navigator_view";
 import { usePageState } from "../ui/page_state";
 import { HomePage } from "./home_page";
 import { MinePage } from "./mine_page";
@@ -58,10 +60,20 @@ class MainTabControllerState {
   }
 }
 
-const PAGES: (() => ComponentChild)[] = [() => <HomePage />, () => null, () => <MinePage />];
+/** The tab pages; `shown` says whether the page can be seen (its tab shown, no page over the main page). */
+const PAGES: ((shown: ReadonlySignal<boolean>) => ComponentChild)[] = [
+  (shown) => <HomePage shown={shown} />,
+  () => null,
+  () => <MinePage />,
+];
 
 function MainTabController() {
   const state = usePageState(() => new MainTabControllerState());
+  const covered = useCoveredByPage();
+  const shown = useMemo(
+    () => PAGES.map((_, index) => computed(() => state.pageController.value === index && !covered.value)),
+    [state, covered],
+  );
   const current = state.pageController.value;
   const selected = state.selectedIndex.value;
   const item = (index: number, label: string, icon: string) => (
@@ -85,7 +97,7 @@ function MainTabController() {
             inert={index !== current}
             aria-hidden={index === current ? undefined : "true"}
           >
-            {PAGES[index]()}
+            {PAGES[index](shown[index])}
           </div>
         ))}
       </div>

@@ -1,5 +1,8 @@
+import { h, render } from "preact";
+import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorState } from "./navigator";
+import { NavigatorView, useCoveredByPage } from "./navigator_view";
 
 let nav: NavigatorState;
 beforeEach(() => {
@@ -77,5 +80,33 @@ describe("route stack", () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(nav.routes.value).toHaveLength(1);
     expect(removed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("covered by a page", () => {
+  it("a page above covers from its entry until it has left; a dialog or sheet does not", async () => {
+    const seen: boolean[] = [];
+    function Probe() {
+      const covered = useCoveredByPage();
+      seen.push(covered.value);
+      return null;
+    }
+    nav.setInitial(h(Probe, null));
+    const root = document.createElement("div");
+    const last = () => seen[seen.length - 1];
+    act(() => render(h(NavigatorView, { navigator: nav }), root));
+    expect(last()).toBe(false);
+    act(() => void nav.push("ask", { kind: "dialog" }));
+    act(() => void nav.push("sheet", { kind: "sheet" }));
+    expect(last()).toBe(false);
+    act(() => void nav.push("doc", { kind: "page" }));
+    expect(last()).toBe(true);
+    act(() => void nav.pop());
+    expect(last()).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(last()).toBe(false);
+    act(() => render(null, root));
   });
 });

@@ -1,5 +1,6 @@
+import { computed, type ReadonlySignal } from "@preact/signals";
 import { createContext } from "preact";
-import { useContext } from "preact/hooks";
+import { useContext, useMemo } from "preact/hooks";
 import type { NavigatorState, Route } from "./navigator";
 
 interface RouteHandle {
@@ -15,6 +16,24 @@ export function useCloseRoute(): () => void {
   return () => {
     if (route && navigator) navigator.removeRoute(route);
   };
+}
+
+/**
+ * Whether a full-screen page lies above the route this view is shown in,
+ * from the moment it starts entering until it has left; a dialog or sheet
+ * over a dimmed backdrop leaves the route in view. False outside a route.
+ */
+export function useCoveredByPage(): ReadonlySignal<boolean> {
+  const { route, navigator } = useContext(RouteContext);
+  return useMemo(
+    () =>
+      computed(() => {
+        if (!route || !navigator) return false;
+        const routes = navigator.routes.value;
+        return routes.slice(routes.indexOf(route) + 1).some((r) => r.kind === "page");
+      }),
+    [route, navigator],
+  );
 }
 
 /** Whether a full-screen page lies above `index` and has finished entering. */

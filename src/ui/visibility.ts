@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 
 /** A visible fraction this close to 1 counts as fully visible. */
@@ -46,22 +47,42 @@ function sharedObserver(root: HTMLElement): SharedObserver {
  * changes (at the thresholds above), starting with the fraction when
  * watching begins. A new `identity` (the element now shows something else)
  * starts over; reports still due for the old one go to the old one.
+ *
+ * The observer measures geometry only: a hidden or covered element still
+ * intersects its root. `shown` is the caller's word on whether the element
+ * can be seen at all; while it is false the element counts as 0 visible, and
+ * when it turns true the fraction measured meanwhile is reported.
  */
 export function useVisibility(
   element: HTMLElement | null,
   root: HTMLElement | null,
   onChange: Listener,
   identity?: unknown,
+  shown?: ReadonlySignal<boolean>,
 ): void {
   useEffect(() => {
     if (!element || !root || typeof IntersectionObserver !== "function") return;
     const shared = sharedObserver(root);
-    shared.listeners.set(element, onChange);
+    let measured: number | null = null;
+    let reported: number | null = null;
+    const report = () => {
+      if (measured === null) return;
+      const fraction = shown === undefined || shown.peek() ? measured : 0;
+      if (fraction === reported) return;
+      reported = fraction;
+      onChange(fraction);
+    };
+    shared.listeners.set(element, (fraction) => {
+      measured = fraction;
+      report();
+    });
     shared.observer.observe(element);
+    const stopFollowing = shown?.subscribe(report);
     return () => {
       deliver(shared, shared.observer.takeRecords());
+      stopFollowing?.();
       shared.listeners.delete(element);
       shared.observer.unobserve(element);
     };
-  }, [element, root, identity]);
+  }, [element, root, identity, shown]);
 }
