@@ -6,7 +6,14 @@
 import { createServer, type Server } from "node:http";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bridgeHostScript } from "./bridge_host";
+import {
+  IS_TAMPERED_ENV,
+  MAIN,
+  PLATFORM_SYSTEM,
+  SET_PREFERRED_ORIENTATIONS,
+  TERMS_URL,
+} from "../src/wire/names";
+import { bridgeHostScript, replyKey } from "./bridge_host";
 import { baseUrl, phoneContext, sharedChromium, watchErrors } from "./phone";
 
 const DOCUMENT = `<!doctype html><title>Terms</title><h1>Terms of service</h1>
@@ -48,9 +55,9 @@ async function openTerms(): Promise<{ page: Page; frame: Frame; windows: () => n
   chromium.track(context);
   await context.addInitScript(
     bridgeHostScript({
-      "platform/system setPreferredOrientations": null,
-      "com.ai.brushnote/main IsTamperedEnv": false,
-      "com.ai.brushnote/main TERMS_URL": `${documents}/terms.html`,
+      [replyKey(PLATFORM_SYSTEM, SET_PREFERRED_ORIENTATIONS)]: null,
+      [replyKey(MAIN, IS_TAMPERED_ENV)]: false,
+      [replyKey(MAIN, TERMS_URL)]: `${documents}/terms.html`,
     }),
   );
   let opened = 0;

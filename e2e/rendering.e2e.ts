@@ -6,7 +6,26 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { bridgeHostScript, feedText } from "./bridge_host";
+import {
+  AI_CREATE_GLOBAL,
+  ANDROID_SDK_INT,
+  EXISTS,
+  GET,
+  GET_USER_INFO,
+  HOME_FEED,
+  MAIN,
+  ON_CREATE_SUCCESS,
+  PLATFORM_DEVICE_INFO,
+  PLATFORM_FILES,
+  PLATFORM_GALLERY,
+  PLATFORM_HTTP,
+  PLATFORM_SYSTEM,
+  QUERY_HISTORY_LIST,
+  SAVE_IMAGE,
+  SET_PREFERRED_ORIENTATIONS,
+  USER,
+} from "../src/wire/names";
+import { bridgeHostScript, feedText, replyKey } from "./bridge_host";
 import { baseUrl, sharedChromium, watchErrors } from "./phone";
 
 const chromium = sharedChromium();
@@ -43,9 +62,9 @@ async function mainPage(scale: number, replies: Record<string, unknown> = {}): P
   await context.addInitScript(() => localStorage.setItem("sp.AgreementAccepted", "true"));
   await context.addInitScript(
     bridgeHostScript({
-      "platform/system setPreferredOrientations": null,
-      "com.ai.brushnote/main HomeFeed": feedText(0, () => ""),
-      "com.frameloft.qorvessa/user getUserInfo": null,
+      [replyKey(PLATFORM_SYSTEM, SET_PREFERRED_ORIENTATIONS)]: null,
+      [replyKey(MAIN, HOME_FEED)]: feedText(0, () => ""),
+      [replyKey(USER, GET_USER_INFO)]: null,
       ...replies,
     }),
   );
@@ -102,20 +121,20 @@ describe("rendering at 390 × 844", () => {
   it("a save toast with a 100-character path wraps inside its box, within the screen's side margins", async () => {
     expect(LONG_PATH).toHaveLength(100);
     const page = await mainPage(2, {
-      "platform/device_info androidSdkInt": 33,
-      "platform/http get": { status: 200, bytes: "iVBORw0KGgo=" },
-      "platform/gallery saveImage": LONG_PATH,
-      "platform/files exists": true,
+      [replyKey(PLATFORM_DEVICE_INFO, ANDROID_SDK_INT)]: 33,
+      [replyKey(PLATFORM_HTTP, GET)]: { status: 200, bytes: "iVBORw0KGgo=" },
+      [replyKey(PLATFORM_GALLERY, SAVE_IMAGE)]: LONG_PATH,
+      [replyKey(PLATFORM_FILES, EXISTS)]: true,
     });
     const errors = watchErrors(page);
     await page.evaluate(
-      (record) => {
+      ([channel, method, record]) => {
         const call = (
           window as unknown as { __callModule: (c: string, m: string, a: string) => Promise<unknown> }
         ).__callModule;
-        return call("plugin.aicreate_global", "onCreateSuccess", JSON.stringify({ record, step: 6 }));
+        return call(channel, method, JSON.stringify({ record, step: 6 }));
       },
-      JSON.stringify({ ...failedWork, status: 2 }),
+      [AI_CREATE_GLOBAL, ON_CREATE_SUCCESS, JSON.stringify({ ...failedWork, status: 2 })],
     );
     await page.getByRole("button", { name: "保存" }).tap();
     const toast = page.locator(".toast", { hasText: LONG_PATH });
@@ -162,7 +181,7 @@ describe("rendering at 390 × 844", () => {
       code: 0,
       data: { total: 1, isEnd: 1, nextFrom: 0, creationList: [failedWork] },
     });
-    const page = await mainPage(scale, { "com.ai.brushnote/main queryHistoryList": history });
+    const page = await mainPage(scale, { [replyKey(MAIN, QUERY_HISTORY_LIST)]: history });
     await page.getByRole("button", { name: "我的" }).tap();
     await page.locator(".mine-tile-open").tap();
     const button = page.getByRole("button", { name: "我知道了" });
