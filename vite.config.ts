@@ -1,40 +1,135 @@
-import { defineConfig, type Plugin } from "vite";
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { createServer, defineConfig, type Plugin } from "vite";
 
 /**
  * The bundle's Content Security Policy. Scripts come only from the bundle
- * (no inline script, no eval); pictures from anywhere on the web and from
- * data and blob addresses; documents (the in-app document page's frame) over
- * http(s); the picture download (`fetch` when the host has no http service)
- * over http(s), data and blob. Nothing else leaves the bundle.
+ * (no inline script, no eval); styles from the bundle and the document's own
+ * inline styles, each allowed by its hash; pictures from anywhere on the web
+ * and from data and blob addresses; documents (the in-app document page's
+ * frame) over http(s); the picture download (`fetch` when the host has no
+ * http service) over http(s), data and blob. Nothing else leaves the bundle.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' http: https: data: blob:",
-  "frame-src 'self' http: https:",
-  "connect-src 'self' http: https: data: blob:",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join("; ");
+export function contentSecurityPolicy(styleHashes: string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    ["style-src 'self'", ...styleHashes.map((hash) => `'${hash}'`)].join(" "),
+    "img-src 'self' http: https: data: blob:",
+    "frame-src 'self' http: https:",
+    "connect-src 'self' http: https: data: blob:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+const JSX = { runtime: "automatic", importSource: "preact" } as const;
+const DEFINE = {
+  // Origin of the parent window when the module runs in a frame. Empty means
+  // the module's own origin.
+  __HOST_ORIGIN__: JSON.stringify(process.env.MODULE_HOST_ORIGIN ?? ""),
+};
 
 /**
- * Puts the policy first in the built index.html, ahead of every script. The
- * dev server goes without it: its client needs a websocket and inline styles.
+ * Writes the module's first frame (the root with the splash page's pictures,
+ * rendered from the module's own components) into the built index.html's
+ * root element, so that the browser paints the splash page before any
+ * script runs. The start-up render takes the elements over.
  */
-function contentSecurityPolicy(): Plugin {
+function firstFrame(): Plugin {
+  let markup: Promise<string> | null = null;
   return {
-    name: "content-security-policy",
+    name: "first-frame",
     apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
-        injectTo: "head-prepend",
+    // Rendered while the bundle is built.
+    buildStart() {
+      markup = renderFirstFrame();
+    },
+    async transformIndexHtml(html) {
+      const root = '<div id="app"></div>';
+      if (!html.includes(root)) throw new Error(`index.html has no ${root}`);
+      return html.replace(root, `<div id="app">${await (markup ?? renderFirstFrame())}</div>`);
+    },
+  };
+}
+
+async function renderFirstFrame(): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    logLevel: "warn",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    oxc: { jsx: JSX },
+    define: DEFINE,
+  });
+  try {
+    const { firstFrameMarkup } = (await server.ssrLoadModule(
+      "/src/first_frame.tsx",
+    )) as typeof import("./src/first_frame");
+    const { Window } = await import("happy-dom");
+    const window = new Window();
+    const markup = firstFrameMarkup(window.document as unknown as Document);
+    await window.happyDOM.close();
+    return markup;
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * Puts the document's own style sheets (the root's and the splash page's)
+ * inline, so that the first paint does not wait for them to be fetched.
+ */
+function inlineStyles(root: string): Plugin {
+  return {
+    name: "inline-styles",
+    apply: "build",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet" href="\.\/([^"]+\.css)" \/>/g,
+          (_link, file: string) => `<style>\n${readFileSync(join(root, file), "utf8")}</style>`,
+        ),
+    },
+  };
+}
+
+/**
+ * The built index.html's head: the module's code, which the document's
+ * script loads only after the first frame, is fetched from the start; and
+ * the policy goes first, ahead of every script, with the hashes of the
+ * inline styles. The dev server goes without the policy: its client needs a
+ * websocket and inline styles.
+ */
+function documentHead(): Plugin {
+  return {
+    name: "document-head",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) throw new Error("index.html was built without its bundle");
+        const preloads = chunk.dynamicImports.flatMap((file) => {
+          const code = bundle[file];
+          return code?.type === "chunk" ? [file, ...code.imports] : [file];
+        });
+        const links = [...new Set(preloads)]
+          .filter((file) => file !== chunk.fileName)
+          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+        const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+          ([, css]) => `sha256-${createHash("sha256").update(css).digest("base64")}`,
+        );
+        const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hashes)}">`;
+        return html
+          .replace("<head>", `<head>\n    ${policy}`)
+          .replace("</head>", `${links.map((link) => `  ${link}\n`).join("")}  </head>`);
       },
-    ],
+    },
   };
 }
 
@@ -42,8 +137,8 @@ function contentSecurityPolicy(): Plugin {
 // lives in sim/ and is only served by the dev server, never built into dist/.
 export default defineConfig({
   base: "./",
-  oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-  plugins: [contentSecurityPolicy()],
+  oxc: { jsx: JSX },
+  plugins: [inlineStyles(import.meta.dirname), firstFrame(), documentHead()],
   // No module-preload polyfill: the WebViews the module runs in preload modules themselves,
   // and the splash page's script stays small without it.
   build: {
@@ -53,12 +148,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     // Wire names (src/wire/names.ts) and other imported constants go in as literals, so a
-    // chunk carries only the names it uses.
-    rolldownOptions: { optimization: { inlineConst: true } },
+    // chunk carries only the names it uses. The first frame renders alongside the bundle, in
+    // the index page's hook: its time is expected.
+    rolldownOptions: { optimization: { inlineConst: true }, checks: { bundlerTimings: false } },
   },
-  define: {
-    // Origin of the parent window when the module runs in a frame. Empty means
-    // the module's own origin.
-    __HOST_ORIGIN__: JSON.stringify(process.env.MODULE_HOST_ORIGIN ?? ""),
-  },
+  define: DEFINE,
 });

@@ -96,6 +96,94 @@ describe("the built bundle", () => {
     expect(errors).toEqual([]);
   });
 
+  it("paints the splash page before any script, and the module takes that page over unchanged", async () => {
+    const shot = (page: Page) => page.screenshot({ type: "png" }).then((png) => png.toString("base64"));
+    const boxes = (page: Page) =>
+      page.$$eval("#app img", (images) =>
+        images.map((img) => {
+          const { x, y, width, height } = img.getBoundingClientRect();
+          return { src: img.getAttribute("src"), x, y, width, height };
+        }),
+      );
+    const loaded = (page: Page) =>
+      page.waitForFunction(() =>
+        [...document.querySelectorAll("#app img")].every((img) => (img as HTMLImageElement).complete),
+      );
+
+    // No script at all: what the document alone paints.
+    const still = await (await phoneContext(browser)).newPage();
+    await still.route("**/*.js", (route) => route.abort());
+    await still.goto(url);
+    await loaded(still);
+    const before = { png: await shot(still), boxes: await boxes(still) };
+    expect(before.boxes.map((b) => b.src)).toEqual(["images/splash_bg.webp", "images/splash_text.png"]);
+    expect(before.boxes[1]).toMatchObject({ width: 160, height: 69, x: 115, y: 844 - 60 - 69 });
+
+    // The module running, consent given: the same pictures, and the progress bar above them.
+    const context = await hostedContext({ "platform/system setPreferredOrientations": null }, true);
+    await context.addInitScript(() => {
+      const changed: string[] = [];
+      (window as unknown as { __pictureChanges: string[] }).__pictureChanges = changed;
+      // From the end of parsing on, before any script of the document runs.
+      document.addEventListener("readystatechange", () => {
+        if (document.readyState !== "interactive") return;
+        new MutationObserver((records) => {
+          for (const r of records)
+            for (const node of [...r.addedNodes, ...r.removedNodes])
+              if (node.nodeName === "IMG" || (node as Element).querySelector?.("img"))
+                changed.push(`${node.nodeName} ${r.addedNodes.length ? "added" : "removed"}`);
+        }).observe(document, { childList: true, subtree: true });
+      });
+    });
+    const live = await context.newPage();
+    const errors = watchErrors(live);
+    await live.goto(url);
+    await live.locator(".splash-progress").waitFor();
+    await loaded(live);
+    const after = { png: await shot(live), boxes: await boxes(live) };
+    const bar = await live.locator(".splash-progress").boundingBox();
+    expect(after.boxes).toEqual(before.boxes);
+    expect(
+      await live.evaluate(() => (window as unknown as { __pictureChanges: string[] }).__pictureChanges),
+    ).toEqual([]);
+
+    // Pixel by pixel, outside the bar's box: no flash, no shift.
+    const differing = await live.evaluate(
+      async ({ a, b, bar }) => {
+        const pixels = async (png: string) => {
+          const picture = new Image();
+          picture.src = `data:image/png;base64,${png}`;
+          await picture.decode();
+          const canvas = new OffscreenCanvas(picture.width, picture.height);
+          const g = canvas.getContext("2d")!;
+          g.drawImage(picture, 0, 0);
+          return g.getImageData(0, 0, picture.width, picture.height);
+        };
+        const [x, y] = await Promise.all([pixels(a), pixels(b)]);
+        const scale = x.width / window.innerWidth;
+        let count = 0;
+        for (let i = 0; i < x.data.length; i += 4) {
+          const px = (i / 4) % x.width;
+          const py = Math.floor(i / 4 / x.width);
+          const inBar =
+            px >= bar.x * scale &&
+            px < (bar.x + bar.width) * scale &&
+            py >= bar.y * scale &&
+            py < (bar.y + bar.height) * scale;
+          if (inBar) continue;
+          if (x.data[i] !== y.data[i] || x.data[i + 1] !== y.data[i + 1] || x.data[i + 2] !== y.data[i + 2])
+            count++;
+        }
+        return count;
+      },
+      { a: before.png, b: after.png, bar: bar! },
+    );
+    expect(differing).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+    await still.context().close();
+  });
+
   it("runs under its Content Security Policy without a violation, and the policy refuses inline script and eval", async () => {
     const origin = new URL(url).origin;
     const picture = (i: number) =>

@@ -2,7 +2,7 @@ import { render } from "preact";
 import { MyApp } from "./app_root";
 import { installUncaughtHandler } from "./core/uncaught";
 import { hostLink } from "./host_link/host_link";
-import { decodeSplashPictures, SplashPage } from "./page/splash_page";
+import { SplashPage } from "./page/splash_page";
 import { registerDebugChannel } from "./platform/debug_channel";
 import { registerNavigationChannel } from "./platform/navigation_channel";
 import { loadInsets, registerSystemChannel, requestPortraitUp } from "./platform/system";
@@ -17,7 +17,6 @@ import { SPUtil } from "./utils/share_preference";
  * been answered.
  */
 async function main(): Promise<void> {
-  decodeSplashPictures();
   installUncaughtHandler();
   document.title = "";
   const link = hostLink();

@@ -1,13 +1,13 @@
 import { signal } from "@preact/signals";
+import type { ComponentChildren } from "preact";
 import { StartUpChannel } from "../channel/start_up_channel";
 import { debugLog } from "../core/debug";
 import { onDemand } from "../core/on_demand";
 import { PageStatistics } from "../plugin/page_statistics";
-import { RouteUtil } from "../route/route_util";
+import { loadRouteUtil } from "../route/route_loaders";
 import { AnimationController, afterFirstFrame } from "../ui/animation";
 import { usePageState } from "../ui/page_state";
 import { PrefKeys, SPUtil } from "../utils/share_preference";
-import "./splash_page.css";
 
 class SplashPageState {
   readonly isAgreed = signal(false);
@@ -43,32 +43,25 @@ class SplashPageState {
   };
 }
 
-// The document asks for both pictures before this script runs.
 const SPLASH_BACKGROUND = "images/splash_bg.webp";
 const SPLASH_TEXT = "images/splash_text.png";
-const decoding: HTMLImageElement[] = [];
-
-/**
- * Starts decoding the splash page's pictures while start-up runs, so the
- * page's first frame can show them instead of waiting for their decoding.
- */
-export function decodeSplashPictures(): void {
-  for (const src of [SPLASH_BACKGROUND, SPLASH_TEXT]) {
-    const picture = new Image();
-    picture.src = src;
-    picture.decode().catch(() => {});
-    decoding.push(picture);
-  }
-}
 
 /** The first page: background, title and, once consent is given, the progress bar. */
 export function SplashPage() {
   const state = usePageState(() => new SplashPageState());
+  return <SplashScene>{state.isAgreed.value && <SplashProgressBar />}</SplashScene>;
+}
+
+/**
+ * The splash page's pictures, with `children` above them. Without children it
+ * is the page's first frame, which the build also writes into index.html.
+ */
+export function SplashScene({ children }: { children?: ComponentChildren }) {
   return (
     <div class="splash-page">
       <img class="splash-bg" src={SPLASH_BACKGROUND} alt="" />
       <img class="splash-text" src={SPLASH_TEXT} alt="" />
-      {state.isAgreed.value && <SplashProgressBar />}
+      {children}
     </div>
   );
 }
@@ -94,9 +87,10 @@ class SplashProgressBarState {
 
   initState(): void {
     PageStatistics.logPageShow("LoadingPage", "SplashPage");
-    void preloadMainPage().catch(() => {});
+    const mainPage = () => Promise.all([preloadMainPage(), loadRouteUtil()]);
+    void mainPage().catch(() => {});
     this._animationController = new AnimationController(SPLASH_PROGRESS_MS, () => {
-      void preloadMainPage().then(({ MainPage }) => {
+      void mainPage().then(([{ MainPage }, { RouteUtil }]) => {
         if (this.disposed) return;
         RouteUtil.pushWithPop(<MainPage />);
         PageStatistics.logPageShow("HomePage", "SplashPage");

@@ -1,7 +1,6 @@
 import { onDemand } from "../core/on_demand";
 import { PageStatistics } from "../plugin/page_statistics";
-import { RouteUtil } from "../route/route_util";
-import { loadWebViewPage } from "../route/webview_util";
+import { loadRouteUtil, loadWebViewPage } from "../route/route_loaders";
 import { afterPaintWhenIdle } from "../ui/animation";
 import { rootNavigator } from "../ui/navigator";
 import { useCloseRoute } from "../ui/navigator_view";
@@ -29,7 +28,7 @@ const loadSecondDialog = onDemand("The second consent dialog", () => import("./u
  * document page) while it is shown: a start with consent needs neither.
  */
 export function preloadConsentPages(): Promise<unknown> {
-  return Promise.all([loadSecondDialog(), loadWebViewPage()]);
+  return Promise.all([loadSecondDialog(), loadRouteUtil(), loadWebViewPage()]);
 }
 
 const log = (name: string) => PageStatistics.logClick(name, "SplashPage", { type: "First" });
@@ -48,12 +47,18 @@ class UserAgreementDialogState {
 
   readonly _onPrivacy = (): void => {
     log("Privacy");
-    RouteUtil.launchPrivacy();
+    void loadRouteUtil().then(
+      ({ RouteUtil }) => RouteUtil.launchPrivacy(),
+      () => {},
+    );
   };
 
   readonly _onTerms = (): void => {
     log("UserPrivacy");
-    RouteUtil.launchTerms();
+    void loadRouteUtil().then(
+      ({ RouteUtil }) => RouteUtil.launchTerms(),
+      () => {},
+    );
   };
 
   readonly _onAgree = (): void => {

@@ -1,11 +1,8 @@
 import { h } from "preact";
-import { onDemand } from "../core/on_demand";
 import { isWebAddress } from "../platform/url_launcher";
 import { rootNavigator } from "../ui/navigator";
 import { ToastUtil } from "../utils/toast_util";
-
-/** The document page's code, loaded on first use: start-up does not need it. */
-export const loadWebViewPage = onDemand("WebViewPage", () => import("./web_view_page"));
+import { loadWebViewPage } from "./route_loaders";
 
 /** The toast for an address that nothing can open. */
 export const NO_BROWSER_TOAST = "没有找到浏览器";
