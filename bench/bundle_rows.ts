@@ -13,16 +13,21 @@ function importsOf(code: string): { statics: string[]; dynamics: string[] } {
 }
 
 /**
- * The two bundle rows, from the built bundle: the script the splash page
- * needs (the entry chunk and what it imports statically), and all script but
- * the parts loaded only on demand later (the chunks that only other lazily
- * loaded chunks import on demand: the animation player and the unzipper).
+ * The bundle row, from the built bundle: all script but the parts loaded only
+ * on demand later (the chunks that only other lazily loaded chunks import on
+ * demand: the animation player and the unzipper). The script that runs before
+ * the first consent dialog takes a tap is measured in the browser, with the
+ * start-up rows.
  */
 export function bundleRows(dist: string): Row[] {
   const assets = join(dist, "assets");
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const entry = /<script[^>]+src="\.\/assets\/([\w.-]+\.js)"/.exec(html)?.[1];
-  if (!entry) throw new Error("dist/index.html names no script");
+  const script = /<script[^>]+src="\.\/assets\/([\w.-]+\.js)"/.exec(html)?.[1];
+  if (!script) throw new Error("dist/index.html names no script");
+  // The module's code, which the document's script loads and the document preloads.
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]+href="\.\/assets\/([\w.-]+\.js)"/g)].map(
+    (m) => m[1],
+  );
   const code = (name: string) => readFileSync(join(assets, name), "utf8");
   const closure = (roots: string[]) => {
     const seen = new Set<string>();
@@ -34,28 +39,16 @@ export function bundleRows(dist: string): Row[] {
     for (const root of roots) visit(root);
     return seen;
   };
-  const splash = closure([entry]);
-  const startUp = closure([...splash].flatMap((name) => [name, ...importsOf(code(name)).dynamics]));
-  const bytes = (names: Set<string>) => [...names].reduce((sum, name) => sum + gz(join(assets, name)), 0);
-  const splashBytes = bytes(splash);
-  const startUpBytes = bytes(startUp);
+  const entry = closure([script, ...preloaded]);
+  const startUp = closure([...entry].flatMap((name) => [name, ...importsOf(code(name)).dynamics]));
+  const bytes = [...startUp].reduce((sum, name) => sum + gz(join(assets, name)), 0);
   return [
-    {
-      group: "bundle",
-      name: "gzip bytes of the script the splash page needs",
-      where: "build",
-      reference: "none (absolute)",
-      figure: splashBytes / 1000,
-      unit: "kB",
-      budget: { max: 20 },
-      detail: `${[...splash].join(", ")}`,
-    },
     {
       group: "bundle",
       name: "gzip bytes of all script but the parts loaded on demand",
       where: "build",
       reference: "none (absolute)",
-      figure: startUpBytes / 1000,
+      figure: bytes / 1000,
       unit: "kB",
       budget: { max: 60 },
       detail: `${startUp.size} chunks`,

@@ -1,4 +1,8 @@
-/** Start-up: the splash page's first paint, and when the consent sheet first takes a tap. */
+/**
+ * Start-up: the splash page's first paint, when the consent sheet first takes
+ * a tap, and the script fetched until then.
+ */
+import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { bridgeHostScript } from "../e2e/bridge_host";
 import { hostReplies, profiled, type Session, WHERE } from "./session";
@@ -10,6 +14,7 @@ export async function startUpRows(s: Session): Promise<Row[]> {
   const staticPaints: number[] = [];
   const modulePaints: number[] = [];
   const tapReady: number[] = [];
+  let scripts: { url: string; start: number; cutoff: number }[] = [];
   // Reports when "同意" first takes a tap at its resting place, and how long the sheet's rise ran.
   const consentProbe = `(() => {
     const check = () => {
@@ -66,9 +71,36 @@ export async function startUpRows(s: Session): Promise<Row[]> {
         () => (window as unknown as { __consent: { ready: number; rise: number } }).__consent,
       );
       tapReady.push(consent.ready - consent.rise);
+      if (i === 0) {
+        // What the dialog loads once it is shown (in idle time) comes after the cutoff.
+        await page.waitForTimeout(1500);
+        const cutoff = consent.ready - consent.rise;
+        scripts = await page.evaluate(
+          (at) =>
+            performance
+              .getEntriesByType("resource")
+              .filter((e) => e.name.endsWith(".js"))
+              .map((e) => ({ url: e.name, start: e.startTime, cutoff: at })),
+          cutoff,
+        );
+      }
       await context.close();
     }
   }
+  const sized = await Promise.all(
+    scripts.map(async (script) => {
+      const body = Buffer.from(await (await fetch(script.url)).arrayBuffer());
+      return {
+        ...script,
+        name: script.url.split("/").pop() ?? "",
+        bytes: gzipSync(body, { level: 9 }).length,
+      };
+    }),
+  );
+  const counted = sized.filter((script) => script.start < script.cutoff);
+  const later = sized.filter((script) => script.start >= script.cutoff);
+  const listing = (list: typeof sized) =>
+    list.map((script) => `${script.name} ${(script.bytes / 1000).toFixed(2)} kB`).join(", ");
   const staticPaint = median(staticPaints);
   const modulePaint = median(modulePaints);
   const ready = median(tapReady);
@@ -80,7 +112,7 @@ export async function startUpRows(s: Session): Promise<Row[]> {
       reference: "static page, same two pictures, no script",
       figure: modulePaint / staticPaint,
       unit: "x",
-      budget: { max: 1.25 },
+      budget: { max: 1.1 },
       detail: `${modulePaint.toFixed(0)} ms vs ${staticPaint.toFixed(0)} ms, median of ${runs}`,
     },
     {
@@ -92,6 +124,16 @@ export async function startUpRows(s: Session): Promise<Row[]> {
       unit: "x",
       budget: { max: 1.25 },
       detail: `${ready.toFixed(0)} ms vs ${modulePaint.toFixed(0)} ms`,
+    },
+    {
+      group: "start-up",
+      name: "gzip bytes of the script fetched before 「同意」 takes a tap (entry and first consent dialog)",
+      where: WHERE,
+      reference: "none (absolute)",
+      figure: counted.reduce((sum, script) => sum + script.bytes, 0) / 1000,
+      unit: "kB",
+      budget: { max: 20 },
+      detail: `${listing(counted)}; fetched in idle time after, not counted: ${listing(later) || "none"}`,
     },
   ];
 }
