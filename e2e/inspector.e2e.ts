@@ -277,6 +277,54 @@ describe("host calls by hand and captures", () => {
   });
 });
 
+describe("a replay of several starts", () => {
+  it("replays one start of the module alone, or all in order, each from its own start", async () => {
+    const { page, frame, errors } = await openSim();
+    const userReplies = () =>
+      page.evaluate(() =>
+        window.__sim.traffic
+          .calls()
+          .filter((c) => c.method === "getUserInfo" && c.answeredBy?.by === "replay")
+          .map((c) => (c.reply.kind === "success" ? c.reply.value : c.reply.kind))
+          .reverse(),
+      );
+    // Start 1 logged in; logged out, start 2 asks for the user again and gets null.
+    await page.getByRole("button", { name: "Log out" }).click();
+    await page.getByRole("button", { name: "Reload", exact: true }).click();
+    await frame.locator(".main-tabs").waitFor({ timeout: 20_000 });
+    await poll(() => page.locator('tr.call-row[data-method="getUserInfo"]').count()).toBe(2);
+    await page.getByRole("button", { name: "Log in" }).click();
+
+    const capture = await page.evaluate(() => window.__sim.exportCapture());
+    const which = page.getByLabel("Replay which start");
+    await expect(which.locator("option").allTextContents()).resolves.toEqual([
+      "all 2 starts in order",
+      expect.stringMatching(/^start 1 · .* calls$/),
+      expect.stringMatching(/^start 2 · .* calls$/),
+    ]);
+    await which.selectOption({ index: 2 });
+    await page.getByRole("button", { name: "Replay", exact: true }).click();
+    await poll(userReplies).toEqual([null]);
+    await expect(page.getByTestId("replay-start").textContent()).resolves.toBe("start 2 of 2");
+
+    await page.getByRole("button", { name: "Stop replay" }).click();
+
+    // All in order, from the capture as it was: start 1 answers with the user; the next start, with null.
+    await page.evaluate((text) => window.__sim.replay(text), capture);
+    await poll(async () => (await userReplies()).length).toBe(2);
+    expect(((await userReplies())[1] as string).includes("userSupa")).toBe(true);
+    await expect(page.getByTestId("replay-start").textContent()).resolves.toBe(
+      "start 1 of 2 (1 of 2 played in order)",
+    );
+    await page.getByRole("button", { name: "Next start now" }).click();
+    await poll(userReplies).toEqual([null, expect.stringContaining("userSupa"), null]);
+    await expect(page.getByTestId("replay-start").textContent()).resolves.toBe(
+      "start 2 of 2 (2 of 2 played in order)",
+    );
+    expect(errors).toEqual([]);
+  });
+});
+
 describe("the argument editor", () => {
   it("shows JSON texts decoded at every depth, and the words edited inside extraInfo reach the page", async () => {
     const { page, frame, errors } = await openSim();

@@ -29,11 +29,14 @@ export interface ToolActions {
   importCapture(text: string, name?: string): number;
   /**
    * Replays a capture (the given file's text, else the entries now listed)
-   * against a fresh load of the module.
+   * against a fresh load of the module: one start of the module in the
+   * capture (`only`, from 0), or all of them in order.
    */
-  replay(text?: string, options?: { hostCalls?: boolean }): ReplayProgress;
+  replay(text?: string, options?: { hostCalls?: boolean; only?: number }): ReplayProgress;
   stopReplay(): void;
   sendNextHostCall(): boolean;
+  /** Starts the module again now for the capture's next start. */
+  nextReplayStart(): boolean;
   setPaused(paused: boolean): void;
   /** Puts the simulator into a named scenario and starts the module again. */
   applyScenario(id: string): void;
@@ -80,10 +83,12 @@ export function toolActions(core: SimCore, reload: () => void): ToolActions {
     },
     replay(text, options = {}) {
       const entries = text === undefined ? traffic.entries.value : readCapture(text).entries;
-      const progress = link.replay.start(entries, options);
-      traffic.mark(
-        `replay: ${progress.total} replies and ${progress.hostTotal} host calls from the capture; the module starts again`,
-      );
+      const progress = link.replay.start(entries, { ...options, restart: reload });
+      const which =
+        progress.playing === 1
+          ? `start ${progress.start} of ${progress.starts}`
+          : `${progress.playing} starts`;
+      traffic.mark(`replay of ${which} from the capture; the module starts again`);
       reload();
       return progress;
     },
@@ -93,6 +98,7 @@ export function toolActions(core: SimCore, reload: () => void): ToolActions {
       traffic.mark("replay stopped: the host answers itself again");
     },
     sendNextHostCall: () => link.replay.sendNextHostCall(),
+    nextReplayStart: () => link.replay.nextStart(),
     setPaused(paused) {
       if (traffic.paused.value === paused) return;
       if (!paused) traffic.paused.value = false;

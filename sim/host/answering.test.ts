@@ -6,8 +6,8 @@ import type { Transport } from "../../src/host_link/transport";
 import { answeringTransport } from "./answering";
 import { captureText, readCapture } from "./capture";
 import { BAD_JSON_TEXT, Faults, type NewFault } from "./faults";
-import { Replay } from "./replay";
-import { recordingTransport, Traffic } from "./traffic";
+import { LOADED_MARK, Replay, splitByStart } from "./replay";
+import { type CallEntry, recordingTransport, Traffic, type TrafficEntry } from "./traffic";
 
 function pair(): [Transport, Transport] {
   const receivers: ((data: unknown) => void)[] = [() => {}, () => {}];
@@ -184,6 +184,95 @@ describe("a replay", () => {
     expect(hostCalls).toEqual([["user", "loginSuccess", ""]]);
     expect(replay.progress.value).toMatchObject({ answered: 1, hostSent: 1, hostTotal: 1 });
     expect(replay.sendNextHostCall()).toBe(false);
+  });
+});
+
+describe("a replay of several starts of the module", () => {
+  const base = { type: "call" as const, seq: 0, argument: null, replyTime: null };
+  const moduleCall = (time: number, value: string): CallEntry => ({
+    ...base,
+    time,
+    direction: "module→host",
+    id: `m:${time}`,
+    channel: "main",
+    method: "APP_NAME",
+    reply: { kind: "success", value },
+  });
+  const hostCall = (time: number, argument: string): CallEntry => ({
+    ...base,
+    time,
+    direction: "host→module",
+    id: time,
+    channel: "user",
+    method: "loginSuccess",
+    argument,
+    reply: { kind: "success", value: null },
+  });
+  const loaded = (time: number): TrafficEntry => ({
+    type: "mark",
+    seq: 0,
+    time,
+    text: `${LOADED_MARK}: /index.html`,
+  });
+  // Oldest first here; listed newest first. Two starts a minute apart, and a load that made no call.
+  const capture: TrafficEntry[] = [
+    moduleCall(50, "before any load"),
+    loaded(1_000),
+    moduleCall(1_100, "first"),
+    hostCall(1_600, "first user"),
+    loaded(61_000),
+    loaded(62_000),
+    moduleCall(62_100, "second"),
+    hostCall(62_300, "second user"),
+  ].reverse();
+
+  it("splits where the module was loaded, leaving out starts without calls", () => {
+    const starts = splitByStart(capture);
+    expect(starts.map((s) => [s.time, s.calls.length, s.duration])).toEqual([
+      [50, 1, 950],
+      [1_000, 2, 61_000],
+      [62_000, 2, null],
+    ]);
+  });
+
+  it("plays each start from its own start, the module started again at the capture's time", async () => {
+    vi.useFakeTimers();
+    const { replay, ask, hostCalls } = setup();
+    let restarts = 0;
+    replay.start(capture.slice(0, 7), { restart: () => restarts++ });
+    expect(replay.progress.value).toMatchObject({ start: 1, playing: 2, starts: 2, done: 0, total: 1 });
+    // The replay's own fresh load of the module: it waits for that load's first call.
+    replay.moduleLoaded();
+    expect(await ask("APP_NAME")).toBe("first");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(hostCalls).toEqual([["user", "loginSuccess", "first user"]]);
+    // The capture's first start lasted 61 s from its load: 60.9 s after its first call.
+    await vi.advanceTimersByTimeAsync(60_399);
+    expect(restarts).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(restarts).toBe(1);
+    replay.moduleLoaded();
+    expect(replay.progress.value).toMatchObject({ start: 2, done: 1, hostTotal: 1 });
+    // Its host call follows 200 ms after its own first call, not a minute late.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await ask("APP_NAME")).toBe("second");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(hostCalls.at(-1)).toEqual(["user", "loginSuccess", "second user"]);
+    expect(replay.nextStart()).toBe(true);
+    replay.moduleLoaded();
+    expect(replay.progress.value).toMatchObject({ done: 2, playing: 2 });
+    expect(await ask("APP_NAME")).toBe("Quillora");
+    expect(replay.nextStart()).toBe(false);
+  });
+
+  it("plays one start alone when asked", async () => {
+    const { replay, ask } = setup();
+    replay.start(capture, { only: 2 });
+    expect(replay.progress.value).toMatchObject({ start: 3, playing: 1, starts: 3, nextAfter: null });
+    expect(await ask("APP_NAME")).toBe("second");
+    replay.moduleLoaded();
+    expect(await ask("APP_NAME")).toBe("Quillora");
+    expect(() => replay.start(capture, { only: 3 })).toThrow(RangeError);
   });
 });
 

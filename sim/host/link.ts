@@ -90,6 +90,7 @@ export class HostLink {
     }
     this.transport = transport;
     this.endpoint = endpoint;
+    this.replay.moduleLoaded();
   }
 
   disconnect(): void {

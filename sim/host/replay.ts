@@ -1,7 +1,10 @@
-// Replaying a capture against the module: the host answers the module's
-// calls with the captured replies, in the capture's order per channel and
-// method (the module's ids change with every load), and makes the captured
-// host calls again at the same time after the module's first call.
+// Replaying a capture against the module, one start of the module at a time:
+// the host answers the module's calls with the captured replies of that start,
+// in the capture's order per channel and method (the module's ids change with
+// every load), and makes that start's captured host calls again at the same
+// time after the module's first call. A capture that spans several starts is
+// split where the module was loaded; replaying them all, the module is started
+// again for the next one when the capture's start lasted as long.
 import { signal } from "@preact/signals";
 import type { JsonValue } from "../../src/core/json";
 import type { CallEntry, ReplyState, TrafficEntry } from "./traffic";
@@ -9,21 +12,58 @@ import type { CallEntry, ReplyState, TrafficEntry } from "./traffic";
 /** A captured reply: a value, an error, not-implemented, or none at all. */
 export type CapturedReply = Exclude<ReplyState, { kind: "abandoned" }>;
 
+/** The traffic mark of each load of the module's frame. */
+export const LOADED_MARK = "module loaded";
+
+/** One start of the module in a capture: its calls both ways, oldest first. */
+export interface CapturedStart {
+  /** When the module was loaded (or the first call, for calls listed before any load). */
+  time: number;
+  calls: CallEntry[];
+  /** How long it ran before the module was loaded again, in ms; null for the last start. */
+  duration: number | null;
+}
+
+/** Splits entries (newest first, as listed) where the module was loaded; starts without calls are left out. */
+export function splitByStart(entries: readonly TrafficEntry[]): CapturedStart[] {
+  const starts: { time: number | null; calls: CallEntry[] }[] = [{ time: null, calls: [] }];
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if (e.type === "mark" && e.text.startsWith(LOADED_MARK)) starts.push({ time: e.time, calls: [] });
+    else if (e.type === "call") starts[starts.length - 1].calls.push(e);
+  }
+  const kept = starts.filter((s) => s.calls.length > 0);
+  return kept.map((s, i) => {
+    const time = s.time ?? s.calls[0].time;
+    const next = kept[i + 1];
+    const nextTime = next ? (next.time ?? next.calls[0].time) : null;
+    return { time, calls: s.calls, duration: nextTime === null ? null : nextTime - time };
+  });
+}
+
 export interface ReplayProgress {
-  /** Module calls answered from the capture, and how many the capture holds. */
+  /** The start being replayed (from 1, as listed in the capture), how many starts the replay plays, and the capture's count. */
+  start: number;
+  playing: number;
+  starts: number;
+  /** Starts finished; equal to `playing` once the last one is over and the host answers itself. */
+  done: number;
+  /** Module calls of this start answered from the capture, and how many the start holds. */
   answered: number;
   total: number;
   /** Module calls the capture had no reply left for: the host answered them itself. */
   live: number;
   hostSent: number;
   hostTotal: number;
+  /** For the next start: when the module is started again, in ms after this start's first call. */
+  nextAfter: number | null;
 }
 
 interface HostCall {
   channel: string;
   method: string;
   argument: JsonValue;
-  /** Milliseconds after the capture's first module call. */
+  /** Milliseconds after the start's first module call. */
   offset: number;
 }
 
@@ -39,12 +79,25 @@ const browserTimers: Timers = {
 
 const key = (channel: string, method: string) => `${channel} ${method}`;
 
+export interface ReplayOptions {
+  /** Make the captured host calls again (default true). */
+  hostCalls?: boolean;
+  /** Replay this start alone (0-based); all of them in order when absent. */
+  only?: number;
+  /** Starts the module again, for the next start of the capture. */
+  restart?: () => void;
+}
+
 export class Replay {
   readonly progress = signal<ReplayProgress | null>(null);
+  private starts: { index: number; start: CapturedStart }[] = [];
+  private current = 0;
   private queues = new Map<string, CapturedReply[]>();
   private hostCalls: HostCall[] = [];
   private handles: unknown[] = [];
   private started = false;
+  private withHostCalls = true;
+  private restart: (() => void) | undefined;
 
   constructor(
     private readonly callModule: (channel: string, method: string, argument: JsonValue) => void,
@@ -55,41 +108,37 @@ export class Replay {
     return this.progress.value !== null;
   }
 
-  /** Arms the replay of `entries` (newest first, as listed); the host's calls wait for the module's first call. */
-  start(entries: readonly TrafficEntry[], { hostCalls = true } = {}): ReplayProgress {
+  /** Arms the replay of `entries` (newest first, as listed); each start's host calls wait for its module's first call. */
+  start(entries: readonly TrafficEntry[], options: ReplayOptions = {}): ReplayProgress {
     this.stop();
-    const calls = entries.filter((e): e is CallEntry => e.type === "call").reverse();
-    const firstModuleCall = calls.find((c) => c.direction === "module→host");
-    let total = 0;
-    for (const c of calls) {
-      if (c.direction !== "module→host" || c.reply.kind === "abandoned") continue;
-      const k = key(c.channel, c.method);
-      this.queues.set(k, [...(this.queues.get(k) ?? []), c.reply]);
-      total++;
+    const all = splitByStart(entries);
+    const chosen = all.map((start, index) => ({ index, start }));
+    this.starts = options.only === undefined ? chosen : chosen.filter((s) => s.index === options.only);
+    if (options.only !== undefined && this.starts.length === 0) {
+      throw new RangeError(`no start ${options.only + 1} in a capture of ${all.length}`);
     }
-    const start = firstModuleCall?.time ?? calls[0]?.time ?? 0;
-    this.hostCalls = hostCalls
-      ? calls
-          .filter((c) => c.direction === "host→module")
-          .map((c) => ({
-            channel: c.channel,
-            method: c.method,
-            argument: c.argument,
-            offset: Math.max(0, c.time - start),
-          }))
-      : [];
-    this.started = false;
-    const progress = { answered: 0, total, live: 0, hostSent: 0, hostTotal: this.hostCalls.length };
-    this.progress.value = progress;
-    return progress;
+    this.withHostCalls = options.hostCalls ?? true;
+    this.restart = options.restart;
+    this.arm(0, all.length);
+    return this.progress.value!;
   }
 
   stop(): void {
-    for (const h of this.handles) this.timers.clear(h);
-    this.handles = [];
+    this.clearTimers();
+    this.starts = [];
     this.queues.clear();
     this.hostCalls = [];
     this.progress.value = null;
+  }
+
+  /**
+   * A new load of the module's frame: after a start that the module played,
+   * the next start of the capture answers it (or, after the last, the host itself).
+   */
+  moduleLoaded(): void {
+    const progress = this.progress.value;
+    if (!progress || !this.started) return;
+    this.arm(this.current + 1, progress.starts);
   }
 
   /** The captured reply for the module's next call on this channel and method; null when the host answers itself. */
@@ -98,7 +147,7 @@ export class Replay {
     if (!progress) return null;
     if (!this.started) {
       this.started = true;
-      this.scheduleHostCalls();
+      this.scheduleStart();
     }
     const queue = this.queues.get(key(channel, method));
     const reply = queue?.shift();
@@ -116,9 +165,75 @@ export class Replay {
     return true;
   }
 
-  private scheduleHostCalls(): void {
-    const calls = [...this.hostCalls];
-    for (const call of calls) {
+  /** Starts the module again now for the next start, instead of at its time. */
+  nextStart(): boolean {
+    const progress = this.progress.value;
+    if (!progress || progress.done >= progress.playing || !this.restart) return false;
+    this.restart();
+    return true;
+  }
+
+  private arm(position: number, starts: number): void {
+    this.clearTimers();
+    this.queues.clear();
+    this.hostCalls = [];
+    this.started = false;
+    this.current = position;
+    const entry = this.starts[position];
+    const playing = this.starts.length;
+    if (!entry) {
+      // Past the last start: the host answers every call itself.
+      const last = this.starts[playing - 1];
+      this.progress.value = {
+        start: (last?.index ?? 0) + 1,
+        playing,
+        starts,
+        done: playing,
+        answered: 0,
+        total: 0,
+        live: 0,
+        hostSent: 0,
+        hostTotal: 0,
+        nextAfter: null,
+      };
+      return;
+    }
+    const { calls, duration, time } = entry.start;
+    let total = 0;
+    for (const c of calls) {
+      if (c.direction !== "module→host" || c.reply.kind === "abandoned") continue;
+      const k = key(c.channel, c.method);
+      this.queues.set(k, [...(this.queues.get(k) ?? []), c.reply]);
+      total++;
+    }
+    const first = calls.find((c) => c.direction === "module→host")?.time ?? time;
+    this.hostCalls = this.withHostCalls
+      ? calls
+          .filter((c) => c.direction === "host→module")
+          .map((c) => ({
+            channel: c.channel,
+            method: c.method,
+            argument: c.argument,
+            offset: Math.max(0, c.time - first),
+          }))
+      : [];
+    const hasNext = position + 1 < playing;
+    this.progress.value = {
+      start: entry.index + 1,
+      playing,
+      starts,
+      done: position,
+      answered: 0,
+      total,
+      live: 0,
+      hostSent: 0,
+      hostTotal: this.hostCalls.length,
+      nextAfter: hasNext && duration !== null ? Math.max(0, time + duration - first) : null,
+    };
+  }
+
+  private scheduleStart(): void {
+    for (const call of [...this.hostCalls]) {
       this.handles.push(
         this.timers.set(() => {
           const i = this.hostCalls.indexOf(call);
@@ -128,6 +243,16 @@ export class Replay {
         }, call.offset),
       );
     }
+    const next = this.progress.value?.nextAfter ?? null;
+    if (next !== null && this.restart) {
+      const restart = this.restart;
+      this.handles.push(this.timers.set(() => restart(), next));
+    }
+  }
+
+  private clearTimers(): void {
+    for (const h of this.handles) this.timers.clear(h);
+    this.handles = [];
   }
 
   private send(call: HostCall): void {

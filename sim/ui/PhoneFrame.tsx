@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { LOADED_MARK } from "../host/replay";
 import { CanvasPanel } from "./CanvasPanel";
 import { BEZEL_HEIGHT, BEZEL_WIDTH, PHONE_HEIGHT, PHONE_WIDTH, phoneScale } from "./phone_scale";
 import type { Sim } from "./sim_context";
@@ -41,7 +42,7 @@ export function PhoneFrame({ sim }: { sim: Sim }) {
   const onLoad = () => {
     const frame = sim.frame.current;
     if (!frame) return;
-    traffic.mark(`module loaded: ${modulePath}`);
+    traffic.mark(`${LOADED_MARK}: ${modulePath}`);
     state.appClosed.value = false;
     state.hostLeft.value = false;
     sim.readPreferences();

@@ -1,4 +1,7 @@
-import { useRef } from "preact/hooks";
+import { useMemo, useRef, useState } from "preact/hooks";
+import { splitByStart } from "../../host/replay";
+import type { TrafficEntry } from "../../host/traffic";
+import { clock } from "../format";
 import type { Sim } from "../sim_context";
 
 function download(name: string, text: string): void {
@@ -21,14 +24,18 @@ function captureName(now = new Date()): string {
 /** Export the list as a capture, open one, and replay what is listed. */
 export function CaptureTools({
   sim,
-  hasCalls,
+  entries,
   notify,
 }: {
   sim: Sim;
-  hasCalls: boolean;
+  entries: readonly TrafficEntry[];
   notify: (text: string | null) => void;
 }) {
   const file = useRef<HTMLInputElement>(null);
+  const starts = useMemo(() => splitByStart(entries), [entries]);
+  // "all", or the index of one start.
+  const [which, setWhich] = useState("all");
+  const only = which === "all" || Number(which) >= starts.length ? undefined : Number(which);
   const openFile = async (input: HTMLInputElement) => {
     const picked = input.files?.[0];
     input.value = "";
@@ -56,13 +63,27 @@ export function CaptureTools({
         aria-label="Capture file"
         onChange={(e) => void openFile(e.currentTarget)}
       />
+      {starts.length > 1 && (
+        <select
+          aria-label="Replay which start"
+          value={only === undefined ? "all" : which}
+          onChange={(e) => setWhich(e.currentTarget.value)}
+        >
+          <option value="all">all {starts.length} starts in order</option>
+          {starts.map((s, i) => (
+            <option key={String(i)} value={String(i)}>
+              start {i + 1} · {clock(s.time).slice(0, 8)} · {s.calls.length} calls
+            </option>
+          ))}
+        </select>
+      )}
       <button
         type="button"
-        disabled={!hasCalls}
-        title="Start the module again and answer its calls with the replies listed here"
+        disabled={starts.length === 0}
+        title="Start the module again and answer its calls with the replies listed here, one start of the module at a time"
         onClick={() => {
           notify(null);
-          sim.replay();
+          sim.replay(undefined, { only });
         }}
       >
         Replay

@@ -80,7 +80,7 @@ export function Inspector({ sim }: { sim: Sim }) {
           callsView={view === "calls"}
         />
         <span class="spacer" />
-        <CaptureTools sim={sim} hasCalls={calls.length > 0} notify={setNotice} />
+        <CaptureTools sim={sim} entries={entries} notify={setNotice} />
       </div>
       {notice && (
         <p class="small notice-line" data-testid="inspector-notice">
