@@ -370,6 +370,11 @@ describe("the simulator's state", () => {
 
     await tab(page, "Scenarios");
     await page.getByRole("button", { name: "Reset simulator" }).click();
+    // A first start: the module's stored consent is gone, so the consent sheet comes first.
+    await page
+      .frameLocator("iframe.phone-frame")
+      .getByRole("button", { name: "同意", exact: true })
+      .waitFor();
     await tab(page, "Host");
     await expect(page.getByTestId("account-status").textContent()).resolves.toContain("Logged in as");
     await page.evaluate(() => window.__sim.persistence.flush());
@@ -378,5 +383,24 @@ describe("the simulator's state", () => {
     await expect(page.getByTestId("account-status").textContent()).resolves.toContain("Logged in as");
     await expect(page.getByLabel("Android API level").inputValue()).resolves.toBe("33");
     expect(await page.locator('[data-tab="faults"] .count').count()).toBe(0);
+  });
+
+  it("reset leaves the conformance page for the module's first start", async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    contexts.push(context);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(`${baseUrl()}sim/?module=${encodeURIComponent("/conformance/index.html")}`);
+    await page.frameLocator("iframe.phone-frame").locator("body").waitFor();
+    await page.evaluate(() => localStorage.setItem("sp.AgreementAccepted", "true"));
+    await tab(page, "Scenarios");
+    await page.getByRole("button", { name: "Reset simulator" }).click();
+    await page.waitForURL((url) => url.pathname.endsWith("/sim/") && url.search === "");
+    await expect(page.locator("iframe.phone-frame").getAttribute("src")).resolves.toBe("/index.html");
+    await page
+      .frameLocator("iframe.phone-frame")
+      .getByRole("button", { name: "同意", exact: true })
+      .waitFor();
+    expect(errors).toEqual([]);
   });
 });

@@ -7,7 +7,8 @@ import { captureText, readCapture } from "./host/capture";
 import type { FaultRule, NewFault } from "./host/faults";
 import type { ReplayProgress } from "./host/replay";
 import { answerOf, type ModuleAnswer } from "./host/to_module";
-import { applyScenario, scenarioById } from "./scenarios";
+import { DEFAULT_MODULE } from "./module_path";
+import { applyScenario, scenarioById, setPreferences } from "./scenarios";
 import type { SimCore } from "./ui/sim_context";
 
 export interface EchoResult {
@@ -40,7 +41,11 @@ export interface ToolActions {
   setPaused(paused: boolean): void;
   /** Puts the simulator into a named scenario and starts the module again. */
   applyScenario(id: string): void;
-  /** Forgets the saved state: everything back to the defaults, and the module started again. */
+  /**
+   * A first start of the module with the simulator's defaults: the saved
+   * state and the module's stored preferences (its consent too) forgotten,
+   * and the phone back on the module when it ran another page.
+   */
   resetState(): void;
   /** Sends every value vector to the conformance page's echo and compares what comes back. */
   sendValueVectors(): Promise<EchoResult[]>;
@@ -118,7 +123,15 @@ export function toolActions(core: SimCore, reload: () => void): ToolActions {
       persistence.forget();
       state.resetToDefaults();
       link.faults.clear();
-      traffic.mark("simulator reset to its defaults");
+      setPreferences(storage(), "clear");
+      state.preferences.value = {};
+      if (core.modulePath !== DEFAULT_MODULE) {
+        const address = new URL(window.location.href);
+        address.searchParams.delete("module");
+        window.location.assign(address.pathname + address.search);
+        return;
+      }
+      traffic.mark("simulator reset: a first start with the defaults");
       reload();
     },
     async sendValueVectors() {
