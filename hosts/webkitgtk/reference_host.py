@@ -75,7 +75,8 @@ class ReferenceHost:
             content.add_script(WebKit2.UserScript.new(read("bridge_unsafe.js"), top, start, None, None))
         else:
             content.register_script_message_handler_in_world("HostBridge", WORLD)
-            content.add_script(WebKit2.UserScript.new_for_world(read("bridge_relay.js"), top, start, WORLD, None, None))
+            relay = f"const BUNDLE_ORIGIN = {json.dumps(ORIGIN)};\n" + read("bridge_relay.js")
+            content.add_script(WebKit2.UserScript.new_for_world(relay, top, start, WORLD, None, None))
             content.add_script(WebKit2.UserScript.new(read("bridge_page.js"), top, start, None, None))
         content.connect("script-message-received::HostBridge", self.on_message)
 
