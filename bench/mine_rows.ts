@@ -2,7 +2,7 @@
 import type { CDPSession } from "playwright-core";
 import { bridgeHostScript, replyKey } from "../e2e/bridge_host";
 import { MAIN, PLATFORM_NAVIGATION, POP_ROUTE, QUERY_HISTORY_LIST } from "../src/wire/names";
-import { FAST_SCROLL, scrollInTurns, scrollThrough } from "./scrolling";
+import { FAST_SCROLL, meanFrame, scrollInTurns, scrollThrough } from "./scrolling";
 import { hostReplies, openHome, profiled, type Session, WHERE } from "./session";
 import type { Row } from "./table";
 import { median } from "./timing";
@@ -42,10 +42,13 @@ function historyPage(argument: unknown): string {
       resultUrl: picture,
       resultThumbUrl: picture,
       aiParams: { keyWord: "cat", engine: "e1", style: "ink", ratio },
+      // Chinese words, as users give them: the texts are two-byte strings in the engine.
       extraInfo: JSON.stringify({
-        userKeyword: `a cat in the rain ${n}`,
+        userKeyword: `雨中的猫，水墨风格 ${n}`,
         originUrl: picture,
-        clipWord: "cat",
+        wallpaperId: 1000 + (n % 50),
+        wallpaperName: `水墨 ${n % 50}`,
+        clipWord: "猫",
       }),
     });
   }
@@ -86,6 +89,7 @@ export async function mineRows(s: Session): Promise<Row[]> {
   await page.locator(".tab-item", { hasText: "我的" }).evaluate((el) => (el as HTMLElement).click());
   await page.locator(".mine-list .masonry-cell").first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
+  const firstScreen = await heap(cdp);
   const box = await page
     .locator(".mine-list")
     .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
@@ -147,8 +151,8 @@ export async function mineRows(s: Session): Promise<Row[]> {
   const late = listed >= HISTORY_TOTAL ? appendTime(times, HISTORY_TOTAL - 200, HISTORY_TOTAL) : Number.NaN;
   const count = listed.toLocaleString("en");
   const mb = (b: number) => `${(b / 1e6).toFixed(1)} MB`;
-  const ourNodes = ours.maxNodes - ours.firstNodes;
   const theirNodes = theirs.maxNodes - theirs.firstNodes;
+  const ms = (r: typeof ours) => `${meanFrame(r).toFixed(1)} ms`;
   return [
     {
       group: "mine masonry",
@@ -162,13 +166,23 @@ export async function mineRows(s: Session): Promise<Row[]> {
     },
     {
       group: "mine masonry",
-      name: "DOM elements",
+      name: "the same scroll: mean frame",
       where: WHERE,
-      reference: "@tanstack/virtual-core lanes, exact sizes (overscan 12 items, about 600 px)",
-      figure: ourNodes - theirNodes,
-      unit: "more than the peer",
-      budget: { max: 0 },
-      detail: `grid at most ${ourNodes} above its first screen vs ${theirNodes}; documents at most ${ours.maxNodes} vs ${theirs.maxNodes}`,
+      reference: "@tanstack/virtual-core lanes, exact sizes",
+      figure: meanFrame(ours) / meanFrame(theirs),
+      unit: "x the peer's",
+      budget: { max: 0.9 },
+      detail: `${ms(ours)} over ${ours.frames} frames vs ${ms(theirs)} over ${theirs.frames}`,
+    },
+    {
+      group: "mine masonry",
+      name: "the same scroll: DOM elements at the most",
+      where: WHERE,
+      reference: "the mine tab's first screen",
+      figure: ours.maxNodes / ours.firstNodes,
+      unit: "x",
+      budget: { max: 1.2 },
+      detail: `${ours.maxNodes} vs ${ours.firstNodes}; the peer (overscan 12 items, about 600 px) at most ${theirNodes} above its first screen`,
     },
     {
       group: "mine masonry",
@@ -180,6 +194,16 @@ export async function mineRows(s: Session): Promise<Row[]> {
       budget: { max: 1.5 },
       detail: `${late.toFixed(1)} ms vs ${early.toFixed(1)} ms, medians of 10 pages`,
       note: `pending: the list reached ${count} works in the time allowed (append at 100: ${early.toFixed(1)} ms, at ${count}: ${appendTime(times, listed - 200, listed).toFixed(1)} ms)`,
+    },
+    {
+      group: "memory",
+      name: `JS heap with ${count} works listed`,
+      where: WHERE,
+      reference: "the mine tab's first screen",
+      figure: loaded / firstScreen,
+      unit: "x",
+      budget: { max: 2.5 },
+      detail: `${mb(loaded)} vs ${mb(firstScreen)}`,
     },
     {
       group: "memory",

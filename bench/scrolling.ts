@@ -8,6 +8,8 @@ export const FAST_SCROLL = 40_000;
 
 interface ScrollResult {
   seconds: number;
+  /** Animation frames the scroll took. */
+  frames: number;
   longFrames: number;
   maxNodes: number;
   firstNodes: number;
@@ -19,9 +21,8 @@ interface ScrollResult {
  * Scrolls the element to its end at `speed` px/s, one step per animation
  * frame; with `growing` (the number of works the host has), waits at the
  * end while the list loads more, until the host has served them all and the
- * end stays put. With `back`, then
- * scrolls back to the top. Counts long animation frames and the most
- * elements the document had.
+ * end stays put. With `back`, then scrolls back to the top. Counts frames,
+ * long animation frames and the most elements the document had.
  */
 export function scrollThrough(
   page: Page,
@@ -39,11 +40,13 @@ export function scrollThrough(
       const deadline = start + seconds * 1000;
       let lastReport = start;
       let finished = false;
+      let frames = 0;
       const run = (down: boolean) =>
         new Promise<void>((resolve) => {
           let last = performance.now();
           let still = 0;
           const step = (now: number) => {
+            frames++;
             const dt = now - last;
             last = now;
             if (now - lastReport > 5000) {
@@ -79,7 +82,7 @@ export function scrollThrough(
       const judged = w.__longFrames.filter((f) => f.start >= start && f.start <= end);
       const longFrames = judged.length;
       for (const f of judged.slice(0, 40)) console.log(`long frame ${JSON.stringify(f)}`);
-      return { seconds: (end - start) / 1000, longFrames, maxNodes, firstNodes, finished };
+      return { seconds: (end - start) / 1000, frames, longFrames, maxNodes, firstNodes, finished };
     },
     {
       selector,
@@ -119,6 +122,7 @@ export async function scrollInTurns(
       results[i] = sofar
         ? {
             seconds: sofar.seconds + r.seconds,
+            frames: sofar.frames + r.frames,
             longFrames: sofar.longFrames + r.longFrames,
             maxNodes: Math.max(sofar.maxNodes, r.maxNodes),
             firstNodes: sofar.firstNodes,
@@ -129,5 +133,8 @@ export async function scrollInTurns(
     if (!busy) return results as ScrollResult[];
   }
 }
+
+/** The mean time of a frame of the scroll, in milliseconds. */
+export const meanFrame = (r: ScrollResult) => (r.seconds * 1000) / Math.max(1, r.frames);
 
 export const perTenSeconds = (r: ScrollResult) => (r.longFrames * 10) / r.seconds;

@@ -372,6 +372,13 @@ describe("fast path and own parser agree", () => {
     ['{"a":1,"0":2}', true],
     ['{"a":1,"\\u0030":2}', true],
     ['{"a":"x\\"","0":2}', true],
+    ['{"a": 1.0, "b":"x"}', true],
+    ['{"a":\n-2E1}', true],
+    ['{"a":{"b":{"c":1.25}}}', true],
+    ['{"a":-12345678901234567}', true],
+    ['{"b":1,"0":2}', true],
+    ['{"b":1, "17" :2}', true],
+    ['{"at":"12:30.5","n":7,"m":-8}', false],
   ])("%s", (text, slow) => {
     expect(needsSlowPath(text)).toBe(slow);
     expect(shape(decodeJson(text))).toEqual(shape(decodeJsonSlow(text)));

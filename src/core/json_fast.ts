@@ -39,30 +39,64 @@ export function installMarkedReader(reader: (text: string, marks: number[]) => J
 }
 
 export function decodeJson(text: string): JsonValue {
+  if (isPlainShortObject(text) || isPlainShortText(text)) return parseNative(text);
   marks.length = 0;
-  if (isPlainShortText(text) || !scan(text, markedReader === null ? null : marks)) {
-    if (marks.length === 0) {
-      try {
-        return JSON.parse(text) as JsonValue;
-      } catch (e) {
-        throw new JsonSyntaxError((e as Error).message, { cause: e });
-      }
-    }
+  if (!scan(text, markedReader === null ? null : marks)) {
+    if (marks.length === 0) return parseNative(text);
     const value = markedReader?.(text, marks);
     if (value !== undefined) return value;
   }
   return decodeJsonSlow(text);
 }
 
+function parseNative(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (e) {
+    throw new JsonSyntaxError((e as Error).message, { cause: e });
+  }
+}
+
 /** A valid text this short cannot nest beyond the limit (each level takes two characters). */
 const SHORT_TEXT = 2 * JSON_MAX_DEPTH;
+/** Integer literals from this many digits on may lie beyond the safe range. */
+const LONG_DIGITS = 16;
+
+/**
+ * The quickest check, for short objects without arrays (a record's extra
+ * information, most of the link's messages): in such a text every number
+ * literal follows a colon, so looking at each colon is enough. What follows
+ * must not be a number with a fraction, an exponent or 16 digits; what comes
+ * before must not be a digit and a closing quote (an index key). Colons
+ * inside strings are looked at too, which can only answer false. When it
+ * answers false, `isPlainShortText` and the scan decide.
+ */
+function isPlainShortObject(text: string): boolean {
+  if (text.length > SHORT_TEXT || text.charCodeAt(0) !== OPEN_BRACE || text.includes("[")) return false;
+  for (let i = text.indexOf(":"); i >= 0; i = text.indexOf(":", i + 1)) {
+    let k = i - 1;
+    while (isSpaceCode(text.charCodeAt(k))) k--;
+    if (text.charCodeAt(k) === QUOTE && isDigitCode(text.charCodeAt(k - 1))) return false;
+    let j = i + 1;
+    let c = text.charCodeAt(j);
+    while (isSpaceCode(c)) c = text.charCodeAt(++j);
+    if (c === MINUS) c = text.charCodeAt(++j);
+    if (!isDigitCode(c)) continue;
+    const start = j;
+    do c = text.charCodeAt(++j);
+    while (isDigitCode(c));
+    if (c === POINT || c === LOWER_E || c === UPPER_E || j - start >= LONG_DIGITS) return false;
+    i = j - 1;
+  }
+  return true;
+}
 
 /**
  * Where a text could need more than `JSON.parse`: a digit before a fraction or
  * exponent, before the closing quote of a key (an index key ends so), or
  * starting a run of 16. Strings are not told apart here.
  */
-const MAYBE_NOT_NATIVE = /\d(?:[.eE]|"\s*:|\d{15})/g;
+const MAYBE_NOT_NATIVE = /\d(?=[.eE]|"\s*:|\d{15})/g;
 
 /**
  * A quick check that lets short texts like the link's messages skip the scan:
@@ -73,11 +107,13 @@ const MAYBE_NOT_NATIVE = /\d(?:[.eE]|"\s*:|\d{15})/g;
 function isPlainShortText(text: string): boolean {
   if (text.length > SHORT_TEXT || text.includes("\\")) return false;
   MAYBE_NOT_NATIVE.lastIndex = 0;
-  for (let m = MAYBE_NOT_NATIVE.exec(text); m !== null; m = MAYBE_NOT_NATIVE.exec(text)) {
-    const after = text.charCodeAt(m.index + 1);
+  // `test` rather than `exec`: no match object to make; the match is the one digit before `lastIndex`.
+  while (MAYBE_NOT_NATIVE.test(text)) {
+    const at = MAYBE_NOT_NATIVE.lastIndex - 1;
+    const after = text.charCodeAt(at + 1);
     if (after !== POINT && after !== LOWER_E && after !== UPPER_E) return false;
     // Back over the number's digits, its sign and any space, to what comes before it.
-    let k = m.index;
+    let k = at;
     while (k > 0 && isDigitCode(text.charCodeAt(k - 1))) k--;
     if (text.charCodeAt(k - 1) === MINUS) k--;
     while (k > 0 && isSpaceCode(text.charCodeAt(k - 1))) k--;
@@ -102,9 +138,6 @@ const scanNamed = new Uint8Array(JSON_MAX_DEPTH + 2);
 export function needsSlowPath(text: string): boolean {
   return scan(text, null);
 }
-
-/** Integer literals from this many digits on may lie beyond the safe range. */
-const LONG_DIGITS = 16;
 
 /** Marks a number literal that went into a JSON string, for the marked reader. */
 export const MARK = 0xe000;

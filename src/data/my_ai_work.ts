@@ -157,6 +157,7 @@ export class MyAiWork {
       extraInfo: optString(o, "extraInfo"),
     });
     if (work.extraInfo !== null) applyExtraInfo(work, work.extraInfo);
+    shareEqualAddresses(work);
     return work;
   }
 
@@ -194,6 +195,18 @@ function applyExtraInfo(work: MyAiWork, extraInfo: string): void {
   } catch {
     debugLog("myAiWork 解析extraInfo失败");
   }
+}
+
+/**
+ * Equal addresses read from separate places of the text are separate strings: keep one of them, so a
+ * history of thousands of works holds each address once.
+ */
+function shareEqualAddresses(work: MyAiWork): void {
+  const result = work.resultUrl;
+  if (work.resultThumbUrl === result) work.resultThumbUrl = result;
+  if (work.originUrl === result) work.originUrl = result;
+  const bean = work.extraInfoBean;
+  if (bean !== null && bean.originUrl === work.originUrl) bean.originUrl = work.originUrl;
 }
 
 /** One page of the user's history: the reported total and the page's works in order. */

@@ -41,6 +41,11 @@ const GRID: MasonryGeometry = {
 
 /** Height of the load-more footer's place in the list. */
 const FOOTER_HEIGHT = 60;
+/**
+ * Distance above and below the list's viewport whose tiles stay built: a
+ * screen scrolled holds no more than about 1.2 times the tiles of the first.
+ */
+const OVERSCAN = 250;
 
 function addInt(value: JsonInt, delta: number): JsonInt {
   return typeof value === "bigint" ? value + BigInt(delta) : value + delta;
@@ -255,7 +260,8 @@ function MineWorkList({ state, works }: { state: _MinePageState; works: readonly
           geometry={GRID}
           aspectRatio={tileShape}
           viewport={viewport}
-          renderItem={(work) => (
+          overscan={OVERSCAN}
+          renderItem={(work: MyAiWork) => (
             <MineWorkTile work={work} onTap={state._onWorkTap} onDelete={state._onDeleteTap} />
           )}
         />

@@ -1,6 +1,7 @@
+import type { ReadonlySignal } from "@preact/signals";
 import { Component, type ComponentChild } from "preact";
-import { useRef } from "preact/hooks";
-import { type MasonryGeometry, MasonryPlacement, type MasonryTile } from "./masonry_layout";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { type MasonryGeometry, MasonryPlacement } from "./masonry_layout";
 import type { ScrollViewport } from "./scroll_viewport";
 import "./masonry_grid.css";
 
@@ -11,14 +12,18 @@ interface MasonryGridProps<T extends object> {
   /** Width divided by height of an item's tile; read once, when the item is first placed. */
   aspectRatio: (item: T) => number;
   /** The visible band of the grid (in the grid's own coordinates) and its width. */
-  viewport: ScrollViewport;
-  renderItem: (item: T, tile: MasonryTile) => ComponentChild;
+  viewport: ReadonlySignal<ScrollViewport>;
+  renderItem: (item: T) => ComponentChild;
   /**
    * Raised when items changed in place (same objects, new contents): every
    * tile is built again. A list that only grew rebuilds just the new tiles.
    */
   revision?: number;
-  /** Distance above and below the viewport whose tiles are kept in the DOM too. */
+  /**
+   * Distance above and below the viewport whose tiles are kept in the DOM
+   * too. At the grid's ends the band keeps its height and reaches further
+   * the other way, so the DOM holds about as much wherever the grid is.
+   */
   overscan?: number;
 }
 
@@ -46,10 +51,28 @@ function isExtensionOf<T>(previous: readonly T[], next: readonly T[]): boolean {
   return true;
 }
 
+/** The tiles of the band around `viewport`: `overscan` above and below, kept as high at the ends. */
+export function masonryBand(
+  placement: MasonryPlacement,
+  viewport: ScrollViewport,
+  overscan: number,
+): number[] {
+  const height = viewport.height + 2 * overscan;
+  const top = Math.max(0, Math.min(viewport.top - overscan, placement.contentHeight - height));
+  return placement.visibleRange(top, top + height);
+}
+
+function sameIndices(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
  * A masonry grid that builds only the tiles near the viewport. Positions come
  * from arithmetic alone; when the items only grew at the end, the earlier
- * placement is kept and just the new tiles are placed.
+ * placement is kept and just the new tiles are placed. Scrolling renders the
+ * grid again only when a tile enters or leaves the band.
  */
 export function MasonryGrid<T extends object>({
   items,
@@ -58,30 +81,52 @@ export function MasonryGrid<T extends object>({
   viewport,
   renderItem,
   revision = 0,
-  overscan = 600,
+  overscan = 300,
 }: MasonryGridProps<T>) {
   const placed = useRef<Placed<T> | null>(null);
+  const shown = useRef<number[]>([]);
+  const [, rendered] = useState(0);
+  const view = viewport.peek();
   let current = placed.current;
   if (
     !current ||
-    current.placement.width !== viewport.width ||
+    current.placement.width !== view.width ||
     current.placement.geometry !== geometry ||
     (current.items !== items && !isExtensionOf(current.items, items))
   ) {
-    current = { items: [], placement: new MasonryPlacement(geometry, viewport.width) };
+    current = { items: [], placement: new MasonryPlacement(geometry, view.width) };
   }
   const { placement } = current;
   for (let i = placement.count; i < items.length; i++) placement.append(aspectRatio(items[i]));
   placed.current = { items, placement };
+  const band = masonryBand(placement, view, overscan);
+  shown.current = band;
 
-  const visible = placement.visibleRange(viewport.top - overscan, viewport.top + viewport.height + overscan);
+  useLayoutEffect(
+    () =>
+      viewport.subscribe((v) => {
+        const now = placed.current;
+        if (!now) return;
+        if (
+          now.placement.width !== v.width ||
+          !sameIndices(masonryBand(now.placement, v, overscan), shown.current)
+        )
+          rendered((n) => n + 1);
+      }),
+    [viewport, overscan],
+  );
+
+  const width = placement.columnWidth;
   return (
     <div class="masonry-grid" style={{ height: `${placement.contentHeight}px` }}>
-      {visible.map((index) => (
+      {band.map((index) => (
         <MasonryCell
           key={keyOf(items[index])}
           item={items[index]}
-          tile={placement.tiles[index]}
+          left={placement.leftOf(placement.columnOf(index))}
+          top={placement.topOf(index)}
+          width={width}
+          height={placement.heightOf(index)}
           revision={revision}
           renderItem={renderItem}
         />
@@ -92,31 +137,36 @@ export function MasonryGrid<T extends object>({
 
 interface CellProps<T> {
   item: T;
-  tile: MasonryTile;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
   /** The grid's revision the cell was built at: a new one rebuilds the cell. */
   revision: number;
-  renderItem: (item: T, tile: MasonryTile) => ComponentChild;
+  renderItem: (item: T) => ComponentChild;
 }
 
 /** One tile; scrolling alone never rebuilds it. */
 class MasonryCell<T> extends Component<CellProps<T>> {
   override shouldComponentUpdate(next: CellProps<T>): boolean {
     const p = this.props;
-    return next.item !== p.item || next.tile !== p.tile || next.revision !== p.revision;
+    return (
+      next.item !== p.item ||
+      next.left !== p.left ||
+      next.top !== p.top ||
+      next.width !== p.width ||
+      next.height !== p.height ||
+      next.revision !== p.revision
+    );
   }
 
-  override render({ item, tile, renderItem }: CellProps<T>) {
+  override render({ item, left, top, width, height, renderItem }: CellProps<T>) {
     return (
       <div
         class="masonry-cell"
-        style={{
-          left: `${tile.left}px`,
-          top: `${tile.top}px`,
-          width: `${tile.width}px`,
-          height: `${tile.height}px`,
-        }}
+        style={{ left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px` }}
       >
-        {renderItem(item, tile)}
+        {renderItem(item)}
       </div>
     );
   }

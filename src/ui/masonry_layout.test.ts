@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type MasonryGeometry, placeMasonry } from "./masonry_layout";
+import { type MasonryGeometry, type MasonryPlacement, placeMasonry } from "./masonry_layout";
 
 // Column width 100: 3 × 100 + 2 × 10 gaps + 2 × 5 padding = 330.
 const GEOMETRY: MasonryGeometry = {
@@ -10,7 +10,8 @@ const GEOMETRY: MasonryGeometry = {
 };
 const WIDTH = 330;
 
-const columnsOf = (ratios: number[]) => placeMasonry(GEOMETRY, WIDTH, ratios).tiles.map((t) => t.column);
+const tilesOf = (p: MasonryPlacement) => Array.from({ length: p.count }, (_, i) => p.tile(i));
+const columnsOf = (ratios: number[]) => tilesOf(placeMasonry(GEOMETRY, WIDTH, ratios)).map((t) => t.column);
 
 describe("masonry placement", () => {
   it.each([
@@ -32,7 +33,7 @@ describe("masonry placement", () => {
   it("positions follow the column width, the gaps and the paddings", () => {
     const p = placeMasonry(GEOMETRY, WIDTH, [1, 2, 0.5, 4]);
     expect(p.columnWidth).toBe(100);
-    expect(p.tiles.map(({ left, top, width, height }) => [left, top, width, height])).toEqual([
+    expect(tilesOf(p).map(({ left, top, width, height }) => [left, top, width, height])).toEqual([
       [5, 12, 100, 100],
       [115, 12, 100, 50],
       [225, 12, 100, 200],
@@ -43,15 +44,16 @@ describe("masonry placement", () => {
 
   it("an empty grid is as high as its paddings; a ratio that is not positive counts as 1", () => {
     expect(placeMasonry(GEOMETRY, WIDTH, []).contentHeight).toBe(32);
-    const heights = placeMasonry(GEOMETRY, WIDTH, [0, -2, Number.NaN]).tiles.map((t) => t.height);
+    const heights = tilesOf(placeMasonry(GEOMETRY, WIDTH, [0, -2, Number.NaN])).map((t) => t.height);
     expect(heights).toEqual([100, 100, 100]);
   });
 
-  it("appending to a placement gives the placement of the whole list", () => {
-    const ratios = [0.75, 1, 1.7777777777777777, 0.5625, 1.3333333333333333, 1, 0.75, 0.5625];
+  it("appending to a placement gives the placement of the whole list, also past its first storage", () => {
+    const shapes = [0.75, 1, 1.7777777777777777, 0.5625, 1.3333333333333333, 1, 0.75, 0.5625];
+    const ratios = Array.from({ length: 500 }, (_, i) => shapes[(i * 7) % shapes.length]);
     const grown = placeMasonry(GEOMETRY, WIDTH, ratios.slice(0, 3));
     for (const r of ratios.slice(3)) grown.append(r);
-    expect(grown.tiles).toEqual(placeMasonry(GEOMETRY, WIDTH, ratios).tiles);
+    expect(tilesOf(grown)).toEqual(tilesOf(placeMasonry(GEOMETRY, WIDTH, ratios)));
   });
 
   it("the visible band holds exactly the tiles reaching into it, in order", () => {
@@ -59,18 +61,20 @@ describe("masonry placement", () => {
     const p = placeMasonry(
       GEOMETRY,
       WIDTH,
-      Array.from({ length: 60 }, (_, i) => [1, 2, 0.5][i % 3]),
+      Array.from({ length: 600 }, (_, i) => [1, 2, 0.5][i % 3]),
     );
     const band = (top: number, bottom: number) =>
-      p.tiles.flatMap((t, i) => (t.top + t.height >= top && t.top <= bottom ? [i] : []));
+      tilesOf(p).flatMap((t, i) => (t.top + t.height >= top && t.top <= bottom ? [i] : []));
     for (const [top, bottom] of [
       [0, 0],
       [300, 700],
       [1234, 1240],
       [5000, 9000],
+      [20000, 20100],
     ]) {
       expect(p.visibleRange(top, bottom)).toEqual(band(top, bottom));
     }
     expect(p.visibleRange(1e6, 2e6)).toEqual([]);
+    expect(p.visibleRange(20000, 20100).length).toBeGreaterThan(0);
   });
 });

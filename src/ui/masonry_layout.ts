@@ -25,17 +25,41 @@ export interface MasonryTile {
 /** Columns whose bottoms differ by less than this are equally short. */
 const SAME_HEIGHT = 1e-6;
 
+/** A list of numbers in a typed array that doubles as it fills. */
+class Growing<A extends Float64Array | Int32Array> {
+  length = 0;
+  constructor(
+    public values: A,
+    private readonly make: (capacity: number) => A,
+  ) {}
+
+  push(value: number): void {
+    if (this.length === this.values.length) {
+      const larger = this.make(this.values.length * 2);
+      larger.set(this.values);
+      this.values = larger;
+    }
+    this.values[this.length++] = value;
+  }
+}
+
+const floats = (capacity: number) => new Growing(new Float64Array(capacity), (n) => new Float64Array(n));
+const ints = (capacity: number) => new Growing(new Int32Array(capacity), (n) => new Int32Array(n));
+
 /**
  * The tiles placed so far, for one width. `append` places the next tile
  * after the others, so a grid that grows by a page costs that page only.
+ * Positions are kept in typed arrays: a tile is an object only when asked for.
  */
 export class MasonryPlacement {
   readonly columnWidth: number;
-  readonly tiles: MasonryTile[] = [];
+  private readonly tops = floats(64);
+  private readonly heights = floats(64);
+  private readonly tileColumns = ints(64);
   /** Per column, the indices of its tiles from top to bottom. */
-  private readonly columnTiles: number[][];
+  private readonly columnTiles: Growing<Int32Array>[];
   /** Per column, the bottom edge of its last tile (the top padding while empty). */
-  private readonly columnBottoms: number[];
+  private readonly columnBottoms: Float64Array;
 
   constructor(
     readonly geometry: MasonryGeometry,
@@ -45,56 +69,85 @@ export class MasonryPlacement {
     const { left, right } = geometry.padding;
     const inner = width - left - right - (columns - 1) * geometry.columnGap;
     this.columnWidth = Math.max(0, inner / columns);
-    this.columnTiles = Array.from({ length: columns }, () => []);
-    this.columnBottoms = new Array(columns).fill(geometry.padding.top);
+    this.columnTiles = Array.from({ length: columns }, () => ints(32));
+    this.columnBottoms = new Float64Array(columns).fill(geometry.padding.top);
   }
 
   get count(): number {
-    return this.tiles.length;
+    return this.tops.length;
   }
 
   /** Height of the whole grid, paddings included. */
   get contentHeight(): number {
-    return Math.max(...this.columnBottoms) + this.geometry.padding.bottom;
+    let bottom = 0;
+    for (const b of this.columnBottoms) bottom = Math.max(bottom, b);
+    return bottom + this.geometry.padding.bottom;
   }
 
   /** Places one more tile of `aspectRatio` (width / height; anything not positive counts as 1). */
-  append(aspectRatio: number): MasonryTile {
+  append(aspectRatio: number): void {
+    const bottoms = this.columnBottoms;
     let column = 0;
-    for (let c = 1; c < this.columnBottoms.length; c++) {
-      if (this.columnBottoms[c] < this.columnBottoms[column] - SAME_HEIGHT) column = c;
+    for (let c = 1; c < bottoms.length; c++) {
+      if (bottoms[c] < bottoms[column] - SAME_HEIGHT) column = c;
     }
     const ratio = Number.isFinite(aspectRatio) && aspectRatio > 0 ? aspectRatio : 1;
     const height = this.columnWidth / ratio;
-    const top = this.columnBottoms[column] + (this.columnTiles[column].length > 0 ? this.geometry.rowGap : 0);
-    const tile: MasonryTile = {
+    const top = bottoms[column] + (this.columnTiles[column].length > 0 ? this.geometry.rowGap : 0);
+    this.columnTiles[column].push(this.tops.length);
+    bottoms[column] = top + height;
+    this.tops.push(top);
+    this.heights.push(height);
+    this.tileColumns.push(column);
+  }
+
+  /** Tile `index`'s column. */
+  columnOf(index: number): number {
+    return this.tileColumns.values[index];
+  }
+
+  /** Left edge of the tiles of `column`. */
+  leftOf(column: number): number {
+    return this.geometry.padding.left + column * (this.columnWidth + this.geometry.columnGap);
+  }
+
+  topOf(index: number): number {
+    return this.tops.values[index];
+  }
+
+  heightOf(index: number): number {
+    return this.heights.values[index];
+  }
+
+  /** Tile `index` as an object (made on each call). */
+  tile(index: number): MasonryTile {
+    const column = this.columnOf(index);
+    return {
       column,
-      left: this.geometry.padding.left + column * (this.columnWidth + this.geometry.columnGap),
-      top,
+      left: this.leftOf(column),
+      top: this.topOf(index),
       width: this.columnWidth,
-      height,
+      height: this.heightOf(index),
     };
-    this.columnTiles[column].push(this.tiles.length);
-    this.columnBottoms[column] = top + height;
-    this.tiles.push(tile);
-    return tile;
   }
 
   /** Indices of the tiles that reach into the band from `top` to `bottom`, in ascending order. */
   visibleRange(top: number, bottom: number): number[] {
     const found: number[] = [];
-    for (const indices of this.columnTiles) {
+    const tops = this.tops.values;
+    const heights = this.heights.values;
+    for (const column of this.columnTiles) {
+      const indices = column.values;
       // Tiles of one column are stacked, so their bottoms grow with their position in the column.
       let lo = 0;
-      let hi = indices.length;
+      let hi = column.length;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
-        const t = this.tiles[indices[mid]];
-        if (t.top + t.height < top) lo = mid + 1;
+        const t = indices[mid];
+        if (tops[t] + heights[t] < top) lo = mid + 1;
         else hi = mid;
       }
-      for (let j = lo; j < indices.length && this.tiles[indices[j]].top <= bottom; j++)
-        found.push(indices[j]);
+      for (let j = lo; j < column.length && tops[indices[j]] <= bottom; j++) found.push(indices[j]);
     }
     return found.sort((a, b) => a - b);
   }

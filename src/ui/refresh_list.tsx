@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Fling, useFling } from "./fling";
@@ -19,8 +20,8 @@ export interface RefreshListProps {
   footerHeight: number;
   footer: (state: FooterState) => ComponentChild;
   header?: (state: HeaderState, progress: number) => ComponentChild;
-  /** The scrolling content, given the visible band of the list. */
-  children: (viewport: ScrollViewport) => ComponentChild;
+  /** The scrolling content, given the visible band of the list (read it where it is used). */
+  children: (viewport: ReadonlySignal<ScrollViewport>) => ComponentChild;
   className?: string;
 }
 

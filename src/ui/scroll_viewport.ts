@@ -1,5 +1,6 @@
+import { type ReadonlySignal, useSignal } from "@preact/signals";
 import type { RefObject } from "preact";
-import { useLayoutEffect, useState } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 
 /** The visible band of a scrolling element: its scroll offset, its inner height and width. */
 export interface ScrollViewport {
@@ -10,19 +11,20 @@ export interface ScrollViewport {
 
 /**
  * Follows the scroll offset (once per animation frame) and the size of the
- * element in `ref`. A hidden element keeps its last values.
+ * element in `ref`. A hidden element keeps its last values. The band is a
+ * signal: only what reads its value follows the scroll.
  */
-export function useScrollViewport(ref: RefObject<HTMLElement | null>): ScrollViewport {
-  const [viewport, setViewport] = useState<ScrollViewport>({ top: 0, height: 0, width: 0 });
+export function useScrollViewport(ref: RefObject<HTMLElement | null>): ReadonlySignal<ScrollViewport> {
+  const viewport = useSignal<ScrollViewport>({ top: 0, height: 0, width: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () =>
-      setViewport((v) => {
-        const next = { top: el.scrollTop, height: el.clientHeight, width: el.clientWidth };
-        if (next.width === 0 && next.height === 0 && (v.width > 0 || v.height > 0)) return v;
-        return next.top === v.top && next.height === v.height && next.width === v.width ? v : next;
-      });
+    const read = () => {
+      const v = viewport.peek();
+      const next = { top: el.scrollTop, height: el.clientHeight, width: el.clientWidth };
+      if (next.width === 0 && next.height === 0 && (v.width > 0 || v.height > 0)) return;
+      if (next.top !== v.top || next.height !== v.height || next.width !== v.width) viewport.value = next;
+    };
     read();
     let frame = 0;
     const onScroll = () => {

@@ -36,7 +36,7 @@ export function VirtualGrid({
   onScroller,
 }: VirtualGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const viewport = useScrollViewport(scroller);
+  const viewport = useScrollViewport(scroller).value;
   const fling = useFling(scroller);
   useLayoutEffect(() => {
     onScroller?.(scroller.current);
