@@ -186,6 +186,22 @@ describe("reading a work", () => {
 describe("extraInfo", () => {
   const SOURCE = "https://p.example/source.jpg";
 
+  it.each([
+    ["as JSON.stringify writes it", '{"userKeyword":"雨中的猫","originUrl":"u","wallpaperId":7}'],
+    ["with spaces", '{ "originUrl" : "u" }'],
+    ["with escapes JSON.stringify would not write", '{"originUrl":"u","userKeyword":"caf\\u00e9 \\/"}'],
+    ["with a real and a 64-bit integer", '{"originUrl":"u","a":1.0,"b":9223372036854775807}'],
+    ["with index keys out of order and a -0", '{"originUrl":"u","b":-0,"1":2,"0":3}'],
+    ["with a repeated key", '{"originUrl":"u","originUrl":"v"}'],
+    ["that is no object", "[1]"],
+  ])("is written back exactly as received: %s", (_, text) => {
+    const w = MyAiWork.fromJson(work(text));
+    expect(w.extraInfo).toBe(text);
+    expect(w.toJson().extraInfo).toBe(text);
+    w.extraInfo = "{}";
+    expect(w.toJson().extraInfo).toBe("{}");
+  });
+
   it("takes the source picture and template name and clears the words it lacks", () => {
     const text = ' { "originUrl": "https://p.example/extra.jpg", "templateName": "Oil v2" } ';
     const w = MyAiWork.fromJson(work(text));
