@@ -298,7 +298,7 @@ describe("a replay of several starts", () => {
     const capture = await page.evaluate(() => window.__sim.exportCapture());
     const which = page.getByLabel("Replay which start");
     await expect(which.locator("option").allTextContents()).resolves.toEqual([
-      "all 2 starts in order",
+      "all 2 starts",
       expect.stringMatching(/^start 1 · .* calls$/),
       expect.stringMatching(/^start 2 · .* calls$/),
     ]);

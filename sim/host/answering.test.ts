@@ -6,7 +6,7 @@ import type { Transport } from "../../src/host_link/transport";
 import { answeringTransport } from "./answering";
 import { captureText, readCapture } from "./capture";
 import { BAD_JSON_TEXT, Faults, type NewFault } from "./faults";
-import { LOADED_MARK, Replay, splitByStart } from "./replay";
+import { LOADED_MARK, Replay, splitByStart, UNLOADED_MARK } from "./replay";
 import { type CallEntry, recordingTransport, Traffic, type TrafficEntry } from "./traffic";
 
 function pair(): [Transport, Transport] {
@@ -208,22 +208,23 @@ describe("a replay of several starts of the module", () => {
     argument,
     reply: { kind: "success", value: null },
   });
-  const loaded = (time: number): TrafficEntry => ({
-    type: "mark",
-    seq: 0,
-    time,
-    text: `${LOADED_MARK}: /index.html`,
-  });
-  // Oldest first here; listed newest first. Two starts a minute apart, and a load that made no call.
+  const mark = (time: number, text: string): TrafficEntry => ({ type: "mark", seq: 0, time, text });
+  const loaded = (time: number) => mark(time, `${LOADED_MARK}: /index.html`);
+  const unloaded = (time: number) => mark(time, UNLOADED_MARK);
+  // Oldest first here; listed newest first. Three starts, the last two a minute apart, and a load
+  // that made no call. The frame's load mark may come after the module's first call.
   const capture: TrafficEntry[] = [
-    moduleCall(50, "before any load"),
+    moduleCall(50, "early"),
+    unloaded(900),
     loaded(1_000),
     moduleCall(1_100, "first"),
     hostCall(1_600, "first user"),
-    loaded(61_000),
-    loaded(62_000),
-    moduleCall(62_100, "second"),
-    hostCall(62_300, "second user"),
+    unloaded(61_000),
+    loaded(61_010),
+    unloaded(61_990),
+    moduleCall(62_000, "second"),
+    loaded(62_050),
+    hostCall(62_200, "second user"),
   ].reverse();
 
   it("splits where the module was loaded, leaving out starts without calls", () => {
@@ -233,13 +234,15 @@ describe("a replay of several starts of the module", () => {
       [1_000, 2, 61_000],
       [62_000, 2, null],
     ]);
+    // A capture without marks is one start.
+    expect(splitByStart(capture.filter((e) => e.type === "call"))).toHaveLength(1);
   });
 
   it("plays each start from its own start, the module started again at the capture's time", async () => {
     vi.useFakeTimers();
     const { replay, ask, hostCalls } = setup();
     let restarts = 0;
-    replay.start(capture.slice(0, 7), { restart: () => restarts++ });
+    replay.start(capture.slice(0, -2), { restart: () => restarts++ });
     expect(replay.progress.value).toMatchObject({ start: 1, playing: 2, starts: 2, done: 0, total: 1 });
     // The replay's own fresh load of the module: it waits for that load's first call.
     replay.moduleLoaded();

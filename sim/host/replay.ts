@@ -3,8 +3,8 @@
 // in the capture's order per channel and method (the module's ids change with
 // every load), and makes that start's captured host calls again at the same
 // time after the module's first call. A capture that spans several starts is
-// split where the module was loaded; replaying them all, the module is started
-// again for the next one when the capture's start lasted as long.
+// split where a load of the module ended; replaying them all, the module is
+// started again for the next one when the capture's start lasted as long.
 import { signal } from "@preact/signals";
 import type { JsonValue } from "../../src/core/json";
 import type { CallEntry, ReplyState, TrafficEntry } from "./traffic";
@@ -12,34 +12,46 @@ import type { CallEntry, ReplyState, TrafficEntry } from "./traffic";
 /** A captured reply: a value, an error, not-implemented, or none at all. */
 export type CapturedReply = Exclude<ReplyState, { kind: "abandoned" }>;
 
-/** The traffic mark of each load of the module's frame. */
+/** The traffic marks of each load of the module's frame, and of its end. */
 export const LOADED_MARK = "module loaded";
+export const UNLOADED_MARK = "module unloaded";
 
 /** One start of the module in a capture: its calls both ways, oldest first. */
 export interface CapturedStart {
-  /** When the module was loaded (or the first call, for calls listed before any load). */
+  /** When the module was loaded (or its first call, when that came before the load mark). */
   time: number;
   calls: CallEntry[];
   /** How long it ran before the module was loaded again, in ms; null for the last start. */
   duration: number | null;
 }
 
-/** Splits entries (newest first, as listed) where the module was loaded; starts without calls are left out. */
+/**
+ * Splits entries (newest first, as listed) where a load of the module ended
+ * (the frame's load mark may follow the module's first calls, so it does not
+ * split); starts without calls are left out.
+ */
 export function splitByStart(entries: readonly TrafficEntry[]): CapturedStart[] {
   const starts: { time: number | null; calls: CallEntry[] }[] = [{ time: null, calls: [] }];
   for (let i = entries.length - 1; i >= 0; i--) {
     const e = entries[i];
-    if (e.type === "mark" && e.text.startsWith(LOADED_MARK)) starts.push({ time: e.time, calls: [] });
-    else if (e.type === "call") starts[starts.length - 1].calls.push(e);
+    const current = starts[starts.length - 1];
+    if (e.type === "call") current.calls.push(e);
+    else if (e.type === "mark" && e.text.startsWith(UNLOADED_MARK)) starts.push({ time: null, calls: [] });
+    else if (e.type === "mark" && e.text.startsWith(LOADED_MARK) && current.time === null)
+      current.time = e.time;
   }
   const kept = starts.filter((s) => s.calls.length > 0);
   return kept.map((s, i) => {
-    const time = s.time ?? s.calls[0].time;
+    const time = startTime(s.time, s.calls);
     const next = kept[i + 1];
-    const nextTime = next ? (next.time ?? next.calls[0].time) : null;
+    const nextTime = next ? startTime(next.time, next.calls) : null;
     return { time, calls: s.calls, duration: nextTime === null ? null : nextTime - time };
   });
 }
+
+/** A start began at its load mark, or at its first call when that came first. */
+const startTime = (loaded: number | null, calls: readonly CallEntry[]) =>
+  Math.min(loaded ?? calls[0].time, calls[0].time);
 
 export interface ReplayProgress {
   /** The start being replayed (from 1, as listed in the capture), how many starts the replay plays, and the capture's count. */

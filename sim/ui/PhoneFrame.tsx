@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { LOADED_MARK } from "../host/replay";
+import { LOADED_MARK, UNLOADED_MARK } from "../host/replay";
 import { CanvasPanel } from "./CanvasPanel";
 import { BEZEL_HEIGHT, BEZEL_WIDTH, PHONE_HEIGHT, PHONE_WIDTH, phoneScale } from "./phone_scale";
 import type { Sim } from "./sim_context";
@@ -49,7 +49,7 @@ export function PhoneFrame({ sim }: { sim: Sim }) {
     try {
       // The next navigation of the frame ends this load: its waiting calls go with it.
       frame.contentWindow?.addEventListener("pagehide", () => {
-        traffic.mark("module unloaded");
+        traffic.mark(UNLOADED_MARK);
         sim.reconnect();
       });
     } catch {

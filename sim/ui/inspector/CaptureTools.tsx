@@ -69,7 +69,7 @@ export function CaptureTools({
           value={only === undefined ? "all" : which}
           onChange={(e) => setWhich(e.currentTarget.value)}
         >
-          <option value="all">all {starts.length} starts in order</option>
+          <option value="all">all {starts.length} starts</option>
           {starts.map((s, i) => (
             <option key={String(i)} value={String(i)}>
               start {i + 1} · {clock(s.time).slice(0, 8)} · {s.calls.length} calls
