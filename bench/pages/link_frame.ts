@@ -1,6 +1,9 @@
-// The module side of the link benchmark: calls over the frame transport
-// (`?mode=link`), or raw postMessage round trips of a text as long as a call
-// (`?mode=raw`), between the same two windows.
+// The module side of the link benchmark, framed by the plain host of link.ts.
+// `?mode=link`: the module's link over the frame transport, calling the host
+// (`__roundTrips`) and answering the host's calls with a handler that replies
+// at once. `?mode=raw`: the least a side can do with raw `postMessage`, texts
+// as long as the link's: a call text sent and any message taken as its reply,
+// and every call of the host answered with a reply text, neither read.
 import { parentTransport } from "../../src/host_link/browser_transports";
 import { LinkEndpoint } from "../../src/host_link/endpoint";
 import { encodeMessage } from "../../src/host_link/messages";
@@ -8,41 +11,50 @@ import { LOG_CONTENT_SHOW, STATISTICS } from "../../src/wire/names";
 
 const mode = new URLSearchParams(location.search).get("mode") ?? "link";
 const argument = { name: "PictureShow", from: "HomePage", contentId: "1001", container: null, flag: null };
-const link =
-  mode === "link"
-    ? new LinkEndpoint(
-        parentTransport(window, location.origin, () => {}),
-        () => {},
-      )
-    : null;
 
 /** `count` calls, one after the other, each waiting for its reply. */
-async function linkRoundTrips(count: number): Promise<number> {
-  if (!link) throw new Error("not in link mode");
-  const start = performance.now();
-  for (let i = 0; i < count; i++) await link.call(STATISTICS, LOG_CONTENT_SHOW, argument);
-  return performance.now() - start;
-}
+let roundTrips: (count: number) => Promise<number>;
 
-/** `count` raw round trips, each waiting for the echo. */
-function rawRoundTrips(count: number): Promise<number> {
-  const text = encodeMessage({
+if (mode === "link") {
+  const link = new LinkEndpoint(
+    parentTransport(window, location.origin, () => {}),
+    () => {},
+  );
+  link.setHandler(STATISTICS, () => null);
+  roundTrips = async (count) => {
+    const start = performance.now();
+    for (let i = 0; i < count; i++) await link.call(STATISTICS, LOG_CONTENT_SHOW, argument);
+    return performance.now() - start;
+  };
+} else {
+  const call = encodeMessage({
     kind: "call",
     id: "k3f9:1",
     channel: STATISTICS,
     method: LOG_CONTENT_SHOW,
     argument,
   });
-  return new Promise((resolve) => {
-    let left = count;
-    const start = performance.now();
-    window.addEventListener("message", (event) => {
-      if (event.source !== window.parent) return;
-      if (--left > 0) window.parent.postMessage(text, location.origin);
-      else resolve(performance.now() - start);
-    });
-    window.parent.postMessage(text, location.origin);
+  const reply = encodeMessage({ kind: "reply", id: 1, result: "success", value: null });
+  let replied: (() => void) | null = null;
+  window.addEventListener("message", (event) => {
+    if (event.source !== window.parent) return;
+    if (replied) {
+      const done = replied;
+      replied = null;
+      done();
+    } else window.parent.postMessage(reply, location.origin);
   });
+  roundTrips = async (count) => {
+    const start = performance.now();
+    for (let i = 0; i < count; i++) {
+      const answered = new Promise<void>((resolve) => {
+        replied = resolve;
+      });
+      window.parent.postMessage(call, location.origin);
+      await answered;
+    }
+    return performance.now() - start;
+  };
 }
 
-Object.assign(window, { __roundTrips: mode === "link" ? linkRoundTrips : rawRoundTrips });
+Object.assign(window, { __roundTrips: roundTrips });

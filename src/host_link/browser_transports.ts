@@ -31,12 +31,15 @@ export function bridgeTransport(bridge: HostBridgeObject): Transport {
  * events whose source is the parent window and whose origin is `hostOrigin`.
  */
 export function parentTransport(win: Window, hostOrigin: string, log: (line: string) => void): Transport {
+  // A frame's parent stays the same window for the document's life; reading it
+  // from the frame's window proxy on every message costs more than the check.
+  const parent = win.parent;
   return {
     kind: "parent",
-    send: (text) => win.parent.postMessage(text, hostOrigin),
+    send: (text) => parent.postMessage(text, hostOrigin),
     listen(receive) {
       win.addEventListener("message", (event: MessageEvent) => {
-        if (event.source !== win.parent || event.origin !== hostOrigin) {
+        if (event.source !== parent || event.origin !== hostOrigin) {
           log(`dropped message from ${event.origin || "an unknown origin"}: not the host`);
           return;
         }

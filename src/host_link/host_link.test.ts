@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { flushLink, MemoryHost } from "../../test/support/memory_host";
+import { JsonReal } from "../core/json";
 import { bridgeTransport, noneTransport, parentTransport } from "./browser_transports";
 import { LinkEndpoint } from "./endpoint";
 import { HostError, NotImplementedError } from "./errors";
-import { idKey } from "./messages";
+import { encodeMessage, idKey, type LinkMessage, parseMessage } from "./messages";
 
 const CH = "com.example/test";
 
@@ -51,6 +52,40 @@ describe("calls between the two ends", () => {
     await expect(host.module.call(CH, "id", { creationId: 9007199254740993n })).resolves.toEqual({
       creationId: 9007199254740993n,
     });
+  });
+});
+
+describe("messages on the wire", () => {
+  const cases: [string, LinkMessage, string][] = [
+    [
+      "a call",
+      { kind: "call", id: "k3f9:7", channel: "com.ai.brushnote/main", method: "HomeFeed", argument: null },
+      '{"kind":"call","id":"k3f9:7","channel":"com.ai.brushnote/main","method":"HomeFeed","argument":null}',
+    ],
+    [
+      "a call whose texts need escapes",
+      { kind: "call", id: 'a"\\b', channel: "c\n", method: "图", argument: ["\u0001"] },
+      '{"kind":"call","id":"a\\"\\\\b","channel":"c\\n","method":"图","argument":["\\u0001"]}',
+    ],
+    [
+      "a reply with a 64-bit id and a real",
+      { kind: "reply", id: 9223372036854775807n, result: "success", value: { r: new JsonReal(100), n: -7 } },
+      '{"kind":"reply","id":9223372036854775807,"result":"success","value":{"r":100.0,"n":-7}}',
+    ],
+    [
+      "an error reply without a message",
+      { kind: "reply", id: 3, result: "error", code: "E1", message: null, details: { at: [1] } },
+      '{"kind":"reply","id":3,"result":"error","code":"E1","message":null,"details":{"at":[1]}}',
+    ],
+    [
+      "a not-implemented reply",
+      { kind: "reply", id: "x", result: "notImplemented" },
+      '{"kind":"reply","id":"x","result":"notImplemented"}',
+    ],
+  ];
+  it.each(cases)("writes %s in the wire's key order, and reads it back", (_, message, text) => {
+    expect(encodeMessage(message)).toBe(text);
+    expect(parseMessage(text)).toEqual(message);
   });
 });
 

@@ -82,21 +82,18 @@ export function parseMessage(data: unknown): LinkMessage | string {
   return "unknown kind";
 }
 
-/** Writes one message as its JSON text, keys in the wire's order. */
+/**
+ * Writes one message as its JSON text, keys in the wire's order. The envelope
+ * is written directly; only the carried values go through the JSON writer.
+ */
 export function encodeMessage(message: LinkMessage): string {
-  const obj: JsonObject = { kind: message.kind, id: message.id };
+  const head = `{"kind":"${message.kind}","id":${typeof message.id === "string" ? JSON.stringify(message.id) : encodeJson(message.id)}`;
   if (message.kind === "call") {
-    obj.channel = message.channel;
-    obj.method = message.method;
-    obj.argument = message.argument;
-  } else {
-    obj.result = message.result;
-    if (message.result === "success") obj.value = message.value;
-    if (message.result === "error") {
-      obj.code = message.code;
-      obj.message = message.message;
-      obj.details = message.details;
-    }
+    return `${head},"channel":${JSON.stringify(message.channel)},"method":${JSON.stringify(message.method)},"argument":${encodeJson(message.argument)}}`;
   }
-  return encodeJson(obj);
+  if (message.result === "success") return `${head},"result":"success","value":${encodeJson(message.value)}}`;
+  if (message.result === "error") {
+    return `${head},"result":"error","code":${JSON.stringify(message.code)},"message":${JSON.stringify(message.message)},"details":${encodeJson(message.details)}}`;
+  }
+  return `${head},"result":"${message.result}"}`;
 }
