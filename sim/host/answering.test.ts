@@ -2,28 +2,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { decodeJson, type JsonValue } from "../../src/core/json";
 import { LinkEndpoint } from "../../src/host_link/endpoint";
 import { HostError, NotImplementedError } from "../../src/host_link/errors";
-import type { Transport } from "../../src/host_link/transport";
+import { flushMicrotasks } from "../../test/support/flush";
+import { memoryTransports } from "../../test/support/memory_transports";
 import { answeringTransport } from "./answering";
 import { captureText, readCapture } from "./capture";
 import { BAD_JSON_TEXT, Faults, type NewFault } from "./faults";
 import { LOADED_MARK, Replay, splitByStart, UNLOADED_MARK } from "./replay";
 import { type CallEntry, recordingTransport, Traffic, type TrafficEntry } from "./traffic";
-
-function pair(): [Transport, Transport] {
-  const receivers: ((data: unknown) => void)[] = [() => {}, () => {}];
-  const make = (self: number): Transport => ({
-    kind: "parent", // joined in memory; the module treats it as the frame transport
-    send: (text) => queueMicrotask(() => receivers[1 - self](text)),
-    listen: (receive) => {
-      receivers[self] = receive;
-    },
-  });
-  return [make(0), make(1)];
-}
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 function setup() {
   let clock = 1000;
@@ -35,7 +20,7 @@ function setup() {
     hostCalls.push([channel, method, argument]);
     void host?.call(channel, method, argument).catch(() => {});
   });
-  const [moduleSide, hostSide] = pair();
+  const { module: moduleSide, host: hostSide } = memoryTransports();
   const module = new LinkEndpoint(moduleSide, () => {}, "m");
   host = new LinkEndpoint(
     answeringTransport(recordingTransport(hostSide, traffic), faults, replay, traffic),
@@ -105,7 +90,7 @@ describe("faults", () => {
     let settled = 0;
     void ask("HomeFeed").then(() => settled++);
     void ask("APP_NAME").then(() => settled++);
-    await flush();
+    await flushMicrotasks();
     expect(settled).toBe(0);
     expect(traffic.calls().map((c) => c.reply.kind)).toEqual(["pending", "pending"]);
     expect(traffic.entries.value[0]).toMatchObject({ type: "dropped", towards: "module", flag: "malformed" });
@@ -135,7 +120,7 @@ describe("a replay", () => {
     await first.ask("APP_NAME");
     first.faults.add({ channel: "main", method: "HomeFeed", kind: "noReply" });
     void first.ask("HomeFeed");
-    await flush();
+    await flushMicrotasks();
     const capture = readCapture(captureText(first.traffic.entries.value, "/index.html"));
 
     const { replay, ask } = setup();
@@ -145,7 +130,7 @@ describe("a replay", () => {
     expect(await ask("APP_NAME")).toBe("Quillora");
     let feed = false;
     void ask("HomeFeed").then(() => (feed = true));
-    await flush();
+    await flushMicrotasks();
     expect(feed).toBe(false);
     expect(replay.progress.value).toMatchObject({ answered: 3, total: 3, live: 1 });
   });

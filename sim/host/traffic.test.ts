@@ -1,30 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { LinkEndpoint } from "../../src/host_link/endpoint";
 import { HostError } from "../../src/host_link/errors";
-import type { Transport } from "../../src/host_link/transport";
+import { flushMicrotasks } from "../../test/support/flush";
+import { memoryTransports } from "../../test/support/memory_transports";
 import type { CallEntry } from "./traffic";
 import { recordingTransport, Traffic } from "./traffic";
 
-/** Two transports joined in memory. */
-function pair(): [Transport, Transport, (data: unknown) => void] {
-  const receivers: ((data: unknown) => void)[] = [() => {}, () => {}];
-  const make = (self: number): Transport => ({
-    kind: "parent", // joined in memory; the module treats it as the frame transport
-    send: (text) => queueMicrotask(() => receivers[1 - self](text)),
-    listen: (receive) => {
-      receivers[self] = receive;
-    },
-  });
-  return [make(0), make(1), (data) => receivers[1](data)];
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
 function setup() {
   const traffic = new Traffic(100, () => 1000);
-  const [moduleSide, hostSide, toHost] = pair();
+  const { module: moduleSide, host: hostSide, toHost } = memoryTransports();
   const module = new LinkEndpoint(moduleSide, () => {}, "m");
   const host = new LinkEndpoint(recordingTransport(hostSide, traffic), () => {}, "h");
   host.setHandler("main", (method) => {
@@ -56,10 +40,10 @@ describe("Traffic", () => {
     const { traffic, module, host, toHost } = setup();
     module.setHandler("user", () => new Promise(() => {}));
     void host.call("user", "waits");
-    await flush();
+    await flushMicrotasks();
     // A module call that happens to use the host's id "h:1" is answered, and the host's call stays open.
     toHost('{"kind":"call","id":"h:1","channel":"main","method":"name","argument":null}');
-    await flush();
+    await flushMicrotasks();
     const [moduleCall, hostCall] = traffic.calls();
     expect(moduleCall.reply).toEqual({ kind: "success", value: "Quillora" });
     expect(hostCall.reply).toEqual({ kind: "pending" });
@@ -71,7 +55,7 @@ describe("Traffic", () => {
     const { traffic, toHost } = setup();
     toHost("not json");
     toHost('{"kind":"reply","id":"m:99","result":"success","value":1}');
-    await flush();
+    await flushMicrotasks();
     expect(traffic.entries.value.map((e) => e.type === "dropped" && e.reason)).toEqual([
       "reply to no outstanding call",
       expect.stringMatching(/^not JSON/),

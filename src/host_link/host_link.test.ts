@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { flushLink, MemoryHost } from "../../test/support/memory_host";
+import { flushMicrotasks } from "../../test/support/flush";
+import { MemoryHost } from "../../test/support/memory_host";
 import { JsonReal } from "../core/json";
 import { bridgeTransport, noneTransport, parentTransport } from "./browser_transports";
 import { LinkEndpoint } from "./endpoint";
@@ -130,9 +131,9 @@ describe("messages that are dropped", () => {
     void host.module.call(CH, "wait").finally(() => {
       settled = true;
     });
-    await flushLink();
+    await flushMicrotasks();
     host.sendRaw(raw);
-    await flushLink();
+    await flushMicrotasks();
     expect(settled).toBe(false);
     expect(host.module.pendingCalls).toBe(1);
     expect(host.log).toEqual([typeof reason === "string" ? reason : expect.stringMatching(reason)]);

@@ -1,6 +1,7 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type App, memoryStorage, startApp, tap } from "../../test/support/app";
+import { flushMicrotasks } from "../../test/support/flush";
 import type { MemoryHost } from "../../test/support/memory_host";
 import { userJson } from "../../test/support/samples";
 import { DEFAULT_SERVICE_NUMBER } from "../config";
@@ -66,10 +67,10 @@ describe("settings rows", () => {
     await app.advance(3100);
     // Outside act: the page renders in a microtask, its effects run only after the next frame.
     RouteUtil.push(<SettingsPage />);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await flushMicrotasks();
     expect(rows(app)).toEqual(FIVE_ROWS);
     void app.host.callModule(USER, "loginSuccess", encodeJson(userJson()));
-    for (let i = 0; i < 30; i++) await Promise.resolve();
+    await flushMicrotasks();
     await app.advance(400);
     expect(rows(app)).toEqual([...FIVE_ROWS, "注销账号"]);
   });

@@ -6,6 +6,7 @@ import type { JsonObject } from "../../src/core/json";
 import { loadConsentDialog, preloadMainPage, SplashPage } from "../../src/page/splash_page";
 import { preloadConsentPages } from "../../src/page/user_agreement_dialog";
 import { appClosed } from "../../src/platform/system";
+import { flushMicrotasks } from "./flush";
 import { freshHost, memoryStorage } from "./fresh_host";
 import type { MemoryHost } from "./memory_host";
 
@@ -71,12 +72,12 @@ export async function mountApp(
   document.body.replaceChildren(root);
   act(() => render(<MyApp />, root));
   const advance = async (ms = 0) => {
-    // The last rounds only flush: a render at the end of one round may start host calls
-    // whose replies hop over several microtasks (call, host, reply, continuation).
+    // Time passes in five steps; the last rounds only flush: a render at the end of one
+    // round runs effects that may call the host, and the replies render in the next round.
     for (let i = 0; i < 8; i++) {
       await act(async () => {
         if (i < 5) await vi.advanceTimersByTimeAsync(ms / 5);
-        for (let j = 0; j < 30; j++) await Promise.resolve();
+        await flushMicrotasks();
       });
     }
   };

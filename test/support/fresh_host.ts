@@ -3,6 +3,7 @@ import { resetEventBus } from "../../src/core/event_bus_util";
 import { setHostLink } from "../../src/host_link/host_link";
 import { AiCreateCache } from "../../src/plugin/ai_create_cache";
 import { setAiDrawingPageOpener } from "../../src/plugin/ai_drawing_opener";
+import { flushMicrotasks } from "./flush";
 import { MemoryHost } from "./memory_host";
 
 /** A fresh in-memory host joined to the module, with the shared state reset. */
@@ -16,10 +17,14 @@ export function freshHost(): MemoryHost {
   return host;
 }
 
-/** Waits for every queued microtask, message and event delivery, then one macrotask. */
+/**
+ * Waits until every queued microtask and message has run, then lets the
+ * timers due now run (event deliveries) and what they queue.
+ */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
+  await flushMicrotasks();
   await new Promise((r) => setTimeout(r, 0));
+  await flushMicrotasks();
 }
 
 /** A Storage kept in memory, seeded with `values`. */

@@ -3,6 +3,7 @@ import { type ChannelHandler, LinkEndpoint } from "../../src/host_link/endpoint"
 import { NotImplementedError } from "../../src/host_link/errors";
 import { parseMessage } from "../../src/host_link/messages";
 import type { Transport } from "../../src/host_link/transport";
+import { memoryTransports } from "./memory_transports";
 
 /** One call the module made, with the reply the host gave (once given). */
 export interface RecordedCall {
@@ -12,19 +13,6 @@ export interface RecordedCall {
 }
 
 export type MethodAnswer = (argument: JsonValue) => JsonValue | undefined | Promise<JsonValue | undefined>;
-
-/** A pair of transports joined in memory; messages travel as texts, each on its own microtask. */
-function memoryTransports(): [Transport, Transport] {
-  const receivers: ((data: unknown) => void)[] = [() => {}, () => {}];
-  const make = (self: number): Transport => ({
-    kind: "parent", // joined in memory; the module treats it as the frame transport
-    send: (text) => queueMicrotask(() => receivers[1 - self](text)),
-    listen: (receive) => {
-      receivers[self] = receive;
-    },
-  });
-  return [make(0), make(1)];
-}
 
 /**
  * An in-memory host for tests: the module's endpoint joined to a host side
@@ -37,9 +25,10 @@ export class MemoryHost {
   readonly calls: RecordedCall[] = [];
   readonly log: string[] = [];
   private readonly answers = new Map<string, Map<string, MethodAnswer>>();
+  private readonly wire = memoryTransports();
 
   constructor() {
-    const [moduleSide, hostSide] = memoryTransports();
+    const { module: moduleSide, host: hostSide } = this.wire;
     const recording: Transport = {
       kind: "parent", // joined in memory; the module treats it as the frame transport
       send: (text) => hostSide.send(text),
@@ -90,16 +79,11 @@ export class MemoryHost {
 
   /** Puts a raw message on the wire towards the module, as a broken host would. */
   sendRaw(data: unknown): void {
-    queueMicrotask(() => this.module.receive(data));
+    this.wire.toModule(data);
   }
 
   /** Calls of the module on `channel` (and `method`, when given). */
   callsTo(channel: string, method?: string): RecordedCall[] {
     return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
   }
-}
-
-/** Lets every pending microtask and message run (several rounds, since replies chain). */
-export async function flushLink(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
