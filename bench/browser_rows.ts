@@ -4,7 +4,7 @@
  * against the minimal host of the browser tests (`bridgeHostScript`), never
  * the simulator.
  */
-import { chromium } from "playwright-core";
+import { launchChromium } from "../e2e/chromium";
 import { findChromium } from "../scripts/chromium.mjs";
 import { homeRows } from "./home_rows";
 import { linkRows } from "./link_rows";
@@ -19,24 +19,14 @@ export interface BrowserRowsResult {
 }
 
 export async function browserRows(base: string, only: Set<string> | null): Promise<BrowserRowsResult> {
-  const executablePath = findChromium();
-  if (!executablePath) {
+  if (!findChromium()) {
     return {
       rows: [],
       skipped:
         "no Chromium found (install chromium or set CHROME_PATH): the start-up, home grid, mine masonry, host link and memory rows are skipped",
     };
   }
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  const browser = await launchChromium();
   const s = new Session(browser, base);
   const rows: Row[] = [];
   const parts: [string, (s: Session) => Promise<Row[]>][] = [

@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { bridgeHostScript, type PreparedReplies, replyKey } from "../e2e/bridge_host";
+import { phoneContext } from "../e2e/chromium";
 import {
   AI_CREATE_CLASSIFY,
   GET_USER_INFO,
@@ -85,12 +86,7 @@ export class Session {
 
   /** A fresh phone-sized page (no cache, no storage), its CPU slowed, with the given init scripts. */
   async page(scripts: string[]): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }> {
-    const context = await this.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await phoneContext(this.browser);
     for (const script of [LONG_FRAMES_PROBE, ...scripts]) await context.addInitScript(script);
     const page = await context.newPage();
     if (process.env.BENCH_DEBUG) {

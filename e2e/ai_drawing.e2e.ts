@@ -4,11 +4,11 @@
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../src/core/json";
+import { Fingers } from "./fingers";
 import { sharedChromium } from "./phone";
 import {
   boxOf,
   callsOf,
-  Fingers,
   openMain,
   poll,
   type SimPhone,

@@ -18,7 +18,8 @@ import {
   USER,
 } from "../src/wire/names";
 import { bridgeHostScript, feedText, type PreparedReplies, replyKey } from "./bridge_host";
-import { launchChromium, phoneContext, watchErrors } from "./phone";
+import { launchChromium, phoneContext } from "./chromium";
+import { watchErrors } from "./phone";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",

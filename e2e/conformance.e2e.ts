@@ -9,7 +9,8 @@ import { channelVectors, replyValue } from "../conformance/vectors";
 import type { Sim } from "../sim/ui/sim_context";
 import { encodeJson } from "../src/core/json";
 import { bridgeHostScript } from "./bridge_host";
-import { baseUrl, launchChromium, watchErrors } from "./phone";
+import { launchChromium } from "./chromium";
+import { baseUrl, watchErrors } from "./phone";
 
 declare global {
   interface Window {

@@ -6,7 +6,8 @@
 import { createServer, type Server } from "node:http";
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, launchChromium, watchErrors } from "./phone";
+import { launchChromium } from "./chromium";
+import { baseUrl, watchErrors } from "./phone";
 
 interface Wire {
   kind: string;

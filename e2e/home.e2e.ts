@@ -10,7 +10,8 @@ import {
   USER,
 } from "../src/wire/names";
 import { bridgeHostScript, feedText, replyKey } from "./bridge_host";
-import { baseUrl, launchChromium, phoneContext, watchErrors } from "./phone";
+import { launchChromium, phoneContext } from "./chromium";
+import { baseUrl, watchErrors } from "./phone";
 
 /** Local pictures (the dev server serves the simulator's), one address per template. */
 const picture = (i: number) => `${baseUrl()}sim/pictures/results/result-3x4-${(i % 6) + 1}.svg?t=${i}`;

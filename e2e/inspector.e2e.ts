@@ -6,7 +6,8 @@ import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-cor
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Sim } from "../sim/ui/sim_context";
 import { decodeJson, type JsonObject } from "../src/core/json";
-import { baseUrl, launchChromium, watchErrors } from "./phone";
+import { launchChromium } from "./chromium";
+import { baseUrl, watchErrors } from "./phone";
 
 declare global {
   interface Window {

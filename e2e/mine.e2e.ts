@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { Fingers } from "./fingers";
 import { sharedChromium } from "./phone";
 import {
   boxOf,
   callsOf,
-  Fingers,
   openMain,
   poll,
   type SimPhone,

@@ -58,8 +58,9 @@ import {
   VERSION_FULL,
   WITHDRAW_ACCOUNTD,
 } from "../src/wire/names";
+import { launchChromium } from "./chromium";
 import type { Harness, HarnessAnswer } from "./harness";
-import { baseUrl, launchChromium, watchErrors } from "./phone";
+import { baseUrl, watchErrors } from "./phone";
 
 declare global {
   interface Window {

@@ -3,15 +3,7 @@
 // module's toasts, real touch gestures and screenshots of the phone.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type {
-  Browser,
-  BrowserContext,
-  CDPSession,
-  Frame,
-  FrameLocator,
-  Locator,
-  Page,
-} from "playwright-core";
+import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { CallEntry } from "../sim/host/traffic";
 import type { Sim } from "../sim/ui/sim_context";
@@ -155,54 +147,6 @@ export async function boxOf(locator: Locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error("the element has no box");
   return box;
-}
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** Real touches through the browser's input pipeline (pointer and touch events both follow). */
-export class Fingers {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async of(phone: SimPhone): Promise<Fingers> {
-    return new Fingers(await phone.context.newCDPSession(phone.page));
-  }
-
-  private send(type: "touchStart" | "touchMove" | "touchEnd", points: Point[]) {
-    return this.cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 })),
-    });
-  }
-
-  /**
-   * Two fingers on a horizontal line through `centre`, `from` apart, spread
-   * to `to` apart in `steps` moves. With `lift` false the fingers stay down;
-   * call `lift()` to end the pinch.
-   */
-  async pinch(centre: Point, from: number, to: number, { steps = 8, lift = true } = {}): Promise<void> {
-    const at = (d: number): Point[] => [
-      { x: centre.x - d / 2, y: centre.y },
-      { x: centre.x + d / 2, y: centre.y },
-    ];
-    await this.send("touchStart", at(from));
-    for (let i = 1; i <= steps; i++) await this.send("touchMove", at(from + ((to - from) * i) / steps));
-    if (lift) await this.lift();
-  }
-
-  /** One finger from `start`, moved by `dy` in `steps` moves, then lifted. */
-  async drag(start: Point, dy: number, { steps = 12 } = {}): Promise<void> {
-    await this.send("touchStart", [start]);
-    for (let i = 1; i <= steps; i++)
-      await this.send("touchMove", [{ x: start.x, y: start.y + (dy * i) / steps }]);
-    await this.lift();
-  }
-
-  lift() {
-    return this.send("touchEnd", []);
-  }
 }
 
 /** Where `E2E_SHOTS` names a folder, the phone's screen is saved there as `<name>.png`. */

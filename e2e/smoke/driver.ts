@@ -11,7 +11,7 @@ import { delimiter, join } from "node:path";
 import type { Browser, ElementHandle, Frame, Page } from "playwright-core";
 import { Builder, By, type WebDriver, type WebElement } from "selenium-webdriver";
 import { DriverService } from "selenium-webdriver/remote";
-import { launchChromium } from "../phone";
+import { launchChromium } from "../chromium";
 
 export interface SmokeDriver {
   readonly engine: string;
