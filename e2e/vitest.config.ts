@@ -7,8 +7,6 @@ export default defineConfig({
     environment: "node",
     globalSetup: ["e2e/global_setup.ts"],
     testTimeout: 60_000,
-    // A real browser on a busy machine can miss a frame-timed step now and then; one retry absorbs that.
-    retry: 1,
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
