@@ -14,7 +14,8 @@ import {
   TERMS_URL,
 } from "../src/wire/names";
 import { bridgeHostScript, replyKey } from "./bridge_host";
-import { baseUrl, phoneContext, sharedChromium, watchErrors } from "./phone";
+import { phoneContext } from "./chromium";
+import { baseUrl, sharedChromium, watchErrors } from "./phone";
 
 const DOCUMENT = `<!doctype html><title>Terms</title><h1>Terms of service</h1>
 <a id="blank" href="/second.html" target="_blank">in a new window</a>
