@@ -157,6 +157,14 @@ describe("the frame transport", () => {
     const page = await browser.newPage();
     const errors = watchErrors(page);
     const dropped = watchDropped(page);
+    // The module's code starts after its page has loaded: the test waits until it listens.
+    await page.addInitScript(() => {
+      const add = window.addEventListener;
+      window.addEventListener = function (this: Window, ...args: Parameters<typeof add>) {
+        if (args[0] === "message") (window as unknown as { listening: boolean }).listening = true;
+        return add.apply(this, args);
+      } as typeof add;
+    });
     await page.goto(`${other}/parent?frame=${encodeURIComponent(`${baseUrl()}index.html`)}`);
     await page.evaluate(() => {
       (window as unknown as { heard: unknown[] }).heard = [];
@@ -165,7 +173,7 @@ describe("the frame transport", () => {
       );
     });
     const module = page.frames().find((f) => f.url().endsWith("/index.html"))!;
-    await module.waitForLoadState();
+    await module.waitForFunction(() => (window as unknown as { listening?: boolean }).listening === true);
     const texts = strangerMessages("parent", "any:1");
     await page.evaluate((texts) => {
       for (const text of texts) window.frames[0].postMessage(text, "*");

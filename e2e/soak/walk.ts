@@ -4,10 +4,14 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { SimActions } from "../../sim/actions";
+import { BROKEN_PICTURE } from "../../sim/data/catalog";
 import type { Random } from "../../sim/data/random";
 import type { Fingers } from "../fingers";
 import { type Action, actionsFor, type Hands } from "./actions";
 import { observe, type Target, type View } from "./observe";
+
+/** What a work's tile shows when its picture fails to load. */
+const ERROR_PICTURE = "images/placeholder_load_error_work_list.png";
 
 /** Elements in the module's document, whatever the walk did. */
 const MAX_ELEMENTS = 1500;
@@ -233,10 +237,17 @@ export class Walk implements Hands {
     }
     if (!v.mine.visible) return;
     expect(v.mine.cells.length, "tiles shown").toBeGreaterThan(0);
-    const shown = v.mine.cells.map((c) => (c.src === null ? c.text : c.src));
     const hosted = v.sim.history
-      .slice(0, shown.length)
+      .slice(0, v.mine.cells.length)
       .map((w) => (w.status === 1 ? "创作中" : w.status === 3 ? "创作失败" : w.resultUrl));
+    // The host's broken picture shows the error picture once it has failed to load.
+    const shown = v.mine.cells.map((c, i) =>
+      c.src === null
+        ? c.text
+        : c.src === ERROR_PICTURE && hosted[i].endsWith(`/${BROKEN_PICTURE}`)
+          ? hosted[i]
+          : c.src,
+    );
     expect(shown, "the mine list against the host's history").toEqual(hosted);
     this.refreshesChecked++;
   }
