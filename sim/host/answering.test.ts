@@ -83,6 +83,15 @@ describe("faults", () => {
     await expect(module.call("platform/device_info", "androidSdkInt")).resolves.toBe("wrong kind");
   });
 
+  it("of a wrong shape pick a value of the method's kind that the module refuses, another kind where none is known", async () => {
+    const { faults, module } = setup();
+    faults.add({ channel: "*", method: "*", kind: "wrongShape" });
+    await expect(module.call("platform/permissions", "storageStatus")).resolves.toBe("GRANTED");
+    await expect(module.call("platform/system", "insets")).resolves.toEqual({ top: 24 });
+    await expect(module.call("com.ai.brushnote/main", "TERMS_URL")).resolves.toBe("javascript:alert(1)");
+    await expect(module.call("com.ai.brushnote/main", "APP_NAME")).resolves.toBe(42);
+  });
+
   it("can leave the call open: no reply, or a reply the module cannot read", async () => {
     const { faults, ask, traffic } = setup();
     faults.add({ channel: "main", method: "HomeFeed", kind: "noReply" });

@@ -4,38 +4,7 @@ import { signal } from "@preact/signals";
 import { checkValue } from "../../conformance/check";
 import { moduleToHost } from "../../conformance/vectors";
 import { decodeJson, type JsonValue } from "../../src/core/json";
-
-export type FaultKind =
-  | "error"
-  | "notImplemented"
-  | "null"
-  | "wrongKind"
-  | "badJsonText"
-  | "malformedMessage"
-  | "delay"
-  | "noReply";
-
-export const FAULT_KINDS: readonly FaultKind[] = [
-  "error",
-  "notImplemented",
-  "null",
-  "wrongKind",
-  "badJsonText",
-  "malformedMessage",
-  "delay",
-  "noReply",
-];
-
-export const FAULT_LABEL: Record<FaultKind, string> = {
-  error: "error reply",
-  notImplemented: "not implemented",
-  null: "null answer",
-  wrongKind: "wrong kind",
-  badJsonText: "malformed JSON text",
-  malformedMessage: "malformed message",
-  delay: "delay",
-  noReply: "no reply",
-};
+import { FAULT_LABEL, type FaultKind } from "./fault_kinds";
 
 /** Matches every channel, or every method of a channel. */
 export const ANY = "*";
@@ -50,7 +19,10 @@ export interface FaultRule {
   code?: string;
   message?: string | null;
   detailsText?: string;
-  /** wrongKind: the value as a JSON text; empty for one of another kind than the method's answer. */
+  /**
+   * wrongKind, wrongShape: the value as a JSON text; empty for one of another kind than the
+   * method's answer, or for one of its kind that the module refuses.
+   */
   valueText?: string;
   /** delay: milliseconds before the host's own answer goes out. */
   delayMs?: number;
@@ -71,6 +43,28 @@ export function wrongValue(channel: string, method: string): JsonValue {
   const candidates: JsonValue[] = [42, "wrong kind", true, []];
   if (!vector) return candidates[0];
   return candidates.find((c) => checkValue(c, vector.answer) !== null) ?? candidates[0];
+}
+
+const jsonType = (v: JsonValue) => (v === null ? "null" : Array.isArray(v) ? "list" : typeof v);
+
+/** A success reply's value: its exact text read, else its value (null when absent). */
+const successValue = (reply: { value?: JsonValue; valueText?: string }): JsonValue =>
+  reply.valueText !== undefined ? decodeJson(reply.valueText) : (reply.value ?? null);
+
+/**
+ * A value of the kind of the method's answer that the module still refuses
+ * (a key missing, a status it does not know, an address it will not open),
+ * taken from the vectors; another kind where the vectors have none.
+ */
+export function wrongShapeValue(channel: string, method: string): JsonValue {
+  const vector = moduleToHost(channel, method);
+  const accepted = vector?.accepts.find((a) => a.result === "success");
+  if (!vector || !accepted || accepted.result !== "success") return wrongValue(channel, method);
+  const kind = jsonType(successValue(accepted));
+  for (const { reply } of vector.rejects) {
+    if (reply.result === "success" && jsonType(successValue(reply)) === kind) return successValue(reply);
+  }
+  return wrongValue(channel, method);
 }
 
 /** What a fault does to one call. */
@@ -108,6 +102,12 @@ export function faultAction(rule: FaultRule, channel: string, method: string, id
       return { kind: "reply", result: "success", value: null };
     case "wrongKind":
       return { kind: "reply", result: "success", value: parsed(rule.valueText, wrongValue(channel, method)) };
+    case "wrongShape":
+      return {
+        kind: "reply",
+        result: "success",
+        value: parsed(rule.valueText, wrongShapeValue(channel, method)),
+      };
     case "badJsonText":
       return { kind: "reply", result: "success", value: BAD_JSON_TEXT };
     case "malformedMessage":
@@ -129,7 +129,10 @@ export function faultText(
     case "delay":
       return `delay of ${rule.delayMs ?? 2000} ms`;
     case "wrongKind":
-      return rule.valueText?.trim() ? `wrong kind: ${rule.valueText.trim()}` : "wrong kind";
+    case "wrongShape":
+      return rule.valueText?.trim()
+        ? `${FAULT_LABEL[rule.kind]}: ${rule.valueText.trim()}`
+        : FAULT_LABEL[rule.kind];
     default:
       return FAULT_LABEL[rule.kind];
   }

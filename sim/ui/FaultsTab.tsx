@@ -2,16 +2,8 @@ import { useState } from "preact/hooks";
 import { channelVectors } from "../../conformance/vectors";
 import { HOME_FEED, MAIN, QUERY_HISTORY_LIST } from "../../src/wire/names";
 import { shortChannel } from "../host/channels";
-import {
-  ANY,
-  FAULT_KINDS,
-  FAULT_LABEL,
-  type FaultKind,
-  type FaultRule,
-  faultText,
-  type NewFault,
-  wrongValue,
-} from "../host/faults";
+import { FAULT_KINDS, FAULT_LABEL, type FaultKind } from "../host/fault_kinds";
+import { ANY, type FaultRule, faultText, type NewFault, wrongShapeValue, wrongValue } from "../host/faults";
 import { jsonText } from "./format";
 import type { Sim } from "./sim_context";
 
@@ -86,14 +78,16 @@ export function FaultsTab({ sim }: { sim: Sim }) {
   const add = () => {
     const fault: NewFault = { channel, method, kind, remaining: times > 0 ? times : null };
     if (kind === "error") Object.assign(fault, { code, message: message || null, detailsText: details });
-    if (kind === "wrongKind") fault.valueText = value;
+    if (kind === "wrongKind" || kind === "wrongShape") fault.valueText = value;
     if (kind === "delay") fault.delayMs = delay;
     sim.addFault(fault);
   };
   const auto =
     channel === ANY || method === ANY
-      ? "a kind the method does not answer"
-      : jsonText(wrongValue(channel, method));
+      ? kind === "wrongShape"
+        ? "a value of the method's kind that the module refuses"
+        : "a kind the method does not answer"
+      : jsonText(kind === "wrongShape" ? wrongShapeValue(channel, method) : wrongValue(channel, method));
 
   return (
     <div class="tab-page faults-tab">
@@ -178,7 +172,7 @@ export function FaultsTab({ sim }: { sim: Sim }) {
             </label>
           </>
         )}
-        {kind === "wrongKind" && (
+        {(kind === "wrongKind" || kind === "wrongShape") && (
           <label class="field">
             Value
             <input

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { FaultKind } from "../../sim/host/fault_kinds";
 import { freshHost } from "../../test/support/fresh_host";
 import { MemoryHost } from "../../test/support/memory_host";
 import { categoryJson, pageDataJson, userJson, wallpaperJson, workJson } from "../../test/support/samples";
@@ -17,9 +18,12 @@ const MAIN = "com.ai.brushnote/main";
 const SERVER = "plugin.server_request";
 const USER = "com.frameloft.qorvessa/user";
 
-/** The ways a host can answer badly, applied to one method. */
-type Fault = "error" | "notImplemented" | "null" | "wrongKind" | "notJson" | "wrongShape";
-const FAULTS: Fault[] = ["error", "notImplemented", "null", "wrongKind", "notJson", "wrongShape"];
+/** The ways a host can answer badly that a request itself tells apart. */
+type Fault = Extract<
+  FaultKind,
+  "error" | "notImplemented" | "null" | "wrongKind" | "badJsonText" | "wrongShape"
+>;
+const FAULTS: Fault[] = ["error", "notImplemented", "null", "wrongKind", "badJsonText", "wrongShape"];
 
 function applyFault(host: MemoryHost, channel: string, method: string, fault: Fault): void {
   host.answer("unrelated/channel", "x", null);
@@ -29,7 +33,7 @@ function applyFault(host: MemoryHost, channel: string, method: string, fault: Fa
     const values: Record<string, JsonValue> = {
       null: null,
       wrongKind: 42,
-      notJson: "{not json",
+      badJsonText: "{not json",
       wrongShape: '{"unexpected":[1,2,3]}',
     };
     return values[fault];
@@ -53,7 +57,7 @@ describe("simple value requests let every failure through", () => {
   ];
   // Any text, JSON or not, is a fine answer for a method that answers a plain text.
   const cases = requests.flatMap(([method, channel, run]) =>
-    FAULTS.filter((f) => (f !== "notJson" && f !== "wrongShape") || method === "IsTamperedEnv").map(
+    FAULTS.filter((f) => (f !== "badJsonText" && f !== "wrongShape") || method === "IsTamperedEnv").map(
       (f) => [method, f, channel, run] as const,
     ),
   );
@@ -250,7 +254,7 @@ describe("AI-create styles", () => {
     expect(log.lines).toEqual(["ServerRequest getAiCreateClassifyData error: host failed"]);
   });
 
-  it.each(["notImplemented", "null", "wrongKind", "notJson", "wrongShape"] as Fault[])(
+  it.each(["notImplemented", "null", "wrongKind", "badJsonText", "wrongShape"] as Fault[])(
     "%s fails the call and leaves the cache as it was",
     async (fault) => {
       applyFault(host, SERVER, "AiCreateClassify", fault);
@@ -280,7 +284,7 @@ describe("the logged-in user", () => {
       ],
     ],
     [
-      "notJson",
+      "badJsonText",
       [
         "UserManager getLoggedUserInfo: {not json",
         expect.stringMatching(/getLoggedUserInfo error: JsonSyntaxError/),

@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { act } from "preact/test-utils";
 import { expect, vi } from "vitest";
+import { FAULT_KINDS, type FaultKind } from "../../sim/host/fault_kinds";
 import { bytesToBase64 } from "../../src/core/base64";
 import { encodeJson, type JsonValue } from "../../src/core/json";
 import { HostError, NotImplementedError } from "../../src/host_link/errors";
@@ -64,25 +65,17 @@ import { type App, memoryStorage, startApp } from "../support/app";
 import type { MemoryHost } from "../support/memory_host";
 import { categoryJson, pageDataJson, wallpaperJson, workJson } from "../support/samples";
 
-/** How a host can fail one method. */
-export type Fault =
-  "error" | "notImplemented" | "null" | "wrongKind" | "notJson" | "wrongShape" | "noReply" | "late";
-export const FAULTS: readonly Fault[] = [
-  "error",
-  "notImplemented",
-  "null",
-  "wrongKind",
-  "notJson",
-  "wrongShape",
-  "noReply",
-  "late",
-];
+/**
+ * The faults put on every method: all the host's fault kinds but a malformed
+ * message, which the module drops, leaving the call open as with no reply.
+ */
+export const FAULTS: readonly FaultKind[] = FAULT_KINDS.filter((k) => k !== "malformedMessage");
 
 /** The kind of answer a method expects, which decides what a wrong one looks like. */
 export type AnswerKind = "text" | "jsonText" | "bool" | "int" | "status" | "path" | "map" | "none";
 
 /** A text that no JSON reader takes. */
-export const NOT_JSON = "{not json";
+export const BAD_JSON_TEXT = "{not json";
 
 function wrongKind(kind: AnswerKind): JsonValue {
   if (kind === "bool") return "true";
@@ -111,10 +104,10 @@ function wrongShape(kind: AnswerKind): JsonValue {
 }
 
 /** The value a host answers for `fault` (the faults that are answers). */
-function faultValue(kind: AnswerKind, fault: Fault, shape?: JsonValue): JsonValue {
+function faultValue(kind: AnswerKind, fault: FaultKind, shape?: JsonValue): JsonValue {
   if (fault === "null") return null;
   if (fault === "wrongKind") return wrongKind(kind);
-  if (fault === "notJson") return NOT_JSON;
+  if (fault === "badJsonText") return BAD_JSON_TEXT;
   if (fault === "wrongShape") return shape ?? wrongShape(kind);
   throw new Error(`${fault} is not an answer`);
 }
@@ -138,13 +131,14 @@ export class HeldReplies {
 
 /**
  * Makes the host answer `method` with `fault`; `good` is the answer of a
- * healthy host, given late for "late". Returns the held replies.
+ * healthy host, held back for "delay" until the test lets it go. Returns the
+ * held replies.
  */
 export function applyFault(
   host: MemoryHost,
   channel: string,
   method: string,
-  fault: Fault,
+  fault: FaultKind,
   kind: AnswerKind,
   good: () => JsonValue,
   shape?: JsonValue,
@@ -158,7 +152,7 @@ export function applyFault(
         throw new NotImplementedError(channel, method);
       case "noReply":
         return new Promise<never>(() => {});
-      case "late":
+      case "delay":
         return held.hold(good);
       default:
         return faultValue(kind, fault, shape);

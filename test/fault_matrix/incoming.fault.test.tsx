@@ -32,9 +32,9 @@ import {
 } from "../../src/wire/names";
 import { workJson } from "../support/samples";
 import {
+  BAD_JSON_TEXT,
   boot,
   count,
-  NOT_JSON,
   realTick,
   routeNames,
   stillUsable,
@@ -220,7 +220,7 @@ const UNKNOWN: Record<string, Reply> = {
   [PLATFORM_DEBUG]: "notImplemented",
 };
 
-type Input = "unknownMethod" | "wrongKind" | "notJson" | "tenMegabytes" | "deepText" | "deepValue";
+type Input = "unknownMethod" | "wrongKind" | "badJsonText" | "tenMegabytes" | "deepText" | "deepValue";
 
 async function replyOf(promise: Promise<JsonValue>): Promise<Reply> {
   try {
@@ -264,7 +264,7 @@ const table: [string, Input, IncomingCase, JsonValue | null][] = CASES.flatMap((
   const name = `${c.channel} ${c.method}`;
   const rows: [string, Input, IncomingCase, JsonValue | null][] = [
     ...c.wrongKinds.map((arg) => [name, "wrongKind", c, arg] as [string, Input, IncomingCase, JsonValue]),
-    [name, "notJson", c, c.withText ? c.withText(NOT_JSON) : NOT_JSON],
+    [name, "badJsonText", c, c.withText ? c.withText(BAD_JSON_TEXT) : BAD_JSON_TEXT],
     [name, "tenMegabytes", c, null],
     [name, "deepText", c, c.withText ? c.withText(deepText) : deepText],
     [name, "deepValue", c, null],

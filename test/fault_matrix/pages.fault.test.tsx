@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { FaultKind } from "../../sim/host/fault_kinds";
 import type { JsonValue } from "../../src/core/json";
 import { hostInsets, loadInsets, requestPortraitUp } from "../../src/platform/system";
 import { AiCreateCache } from "../../src/plugin/ai_create_cache";
@@ -54,14 +55,13 @@ import {
   agree,
   answerHealthy,
   applyFault,
+  BAD_JSON_TEXT,
   back,
   boot,
   count,
   DISPLAY_NAME,
   FAULTS,
-  type Fault,
   HEALTHY,
-  NOT_JSON,
   press,
   realTick,
   routeNames,
@@ -108,7 +108,7 @@ interface MethodCase {
   kind: AnswerKind;
   /** A wrong-shaped answer, where the kind's default does not fit. */
   shape?: JsonValue;
-  /** The healthy answer (given late for "late"); the healthy host's by default. */
+  /** The healthy answer (held back for "delay"); the healthy host's by default. */
   good?: () => JsonValue;
   /** Starts on the first consent dialog instead of the main page. */
   consent?: boolean;
@@ -122,11 +122,11 @@ interface MethodCase {
   /** The outcome of an answer the module refuses. */
   bad: Step;
   /** Outcomes of faults that differ from `bad`. */
-  answers?: Partial<Record<Fault, Step>>;
+  answers?: Partial<Record<FaultKind, Step>>;
   /** The outcome while no answer comes; `bad` by default. */
   pending?: Step;
   /** The outcome of the healthy answer arriving after `leave`; by default nothing changes. */
-  late?: Step;
+  delayed?: Step;
 }
 
 // ---------------------------------------------------------------------------
@@ -182,7 +182,7 @@ const saving = (setUp?: (host: MemoryHost) => void) =>
     call: (({ app }) => press(app, "保存")) as Step,
     leave: closeTop,
     pending: toasts(),
-    late: all(pages("MainPage"), toasts(SAVED, SAVED_AT)),
+    delayed: all(pages("MainPage"), toasts(SAVED, SAVED_AT)),
   }) as const;
 
 /** A settings row that opens a document or a dialog with the host's answer. */
@@ -192,7 +192,7 @@ const settingsRow = (row: string) =>
     call: (({ app }) => press(app, row)) as Step,
     leave: closeTop,
     bad: nothingOpens,
-    late: all(pages("MainPage"), toasts()),
+    delayed: all(pages("MainPage"), toasts()),
   }) as const;
 
 const sdk30 = (host: MemoryHost) => host.answer(PLATFORM_DEVICE_INFO, ANDROID_SDK_INT, 30);
@@ -235,8 +235,8 @@ const CASES: MethodCase[] = [
     // Agreeing closes the dialog that asked for the document; the answers come while the bar runs.
     leave: ({ app }) => press(app, "同意"),
     bad: all(pages("SplashPage", "UserAgreementDialog"), toasts()),
-    answers: { notJson: all(pages("SplashPage", "UserAgreementDialog"), toasts(NO_BROWSER)) },
-    late: async (w) => {
+    answers: { badJsonText: all(pages("SplashPage", "UserAgreementDialog"), toasts(NO_BROWSER)) },
+    delayed: async (w) => {
       await w.app.advance(3100);
       await vi.dynamicImportSettled();
       await w.app.advance(400);
@@ -272,7 +272,7 @@ const CASES: MethodCase[] = [
     leave: stay,
     bad: (w) => expect(rows(w)).toEqual(FIVE_ROWS),
     // The settings page follows the user while it is open.
-    late: (w) => expect(rows(w)).toEqual([...FIVE_ROWS, "注销账号"]),
+    delayed: (w) => expect(rows(w)).toEqual([...FIVE_ROWS, "注销账号"]),
   },
   {
     channel: MAIN,
@@ -288,7 +288,7 @@ const CASES: MethodCase[] = [
     kind: "jsonText",
     leave: toSettings,
     bad: all(homeItems(0), (w) => expect(count(w, ".home-new-canvas")).toBe(1)),
-    late: async (w) => {
+    delayed: async (w) => {
       expect(routeNames()).toEqual(["MainPage", "SettingsPage"]);
       await back(w.app);
       await press(w.app, "首页");
@@ -301,7 +301,7 @@ const CASES: MethodCase[] = [
     kind: "jsonText",
     leave: toSettings,
     bad: () => expect(AiCreateCache.getAiCreateResourceList()).toEqual([]),
-    late: () => expect(AiCreateCache.getAiCreateResourceList()).toHaveLength(1),
+    delayed: () => expect(AiCreateCache.getAiCreateResourceList()).toHaveLength(1),
   },
 
   // Mine page
@@ -313,7 +313,7 @@ const CASES: MethodCase[] = [
     leave: ({ app }) => press(app, "Settings", 900),
     bad: all(mineTitle(0), (w) => expect(count(w, ".mine-empty")).toBe(1)),
     pending: all(mineTitle(0), (w) => expect(count(w, ".mine-empty, .mine-list")).toBe(0)),
-    late: async (w) => {
+    delayed: async (w) => {
       expect(routeNames()).toEqual(["MainPage", "SettingsPage"]);
       await back(w.app);
       mineTitle(3)(w);
@@ -334,7 +334,7 @@ const CASES: MethodCase[] = [
     leave: ({ app }) => press(app, "首页"),
     bad: all(pages("MainPage"), toasts(DELETE_FAILED), mineTitle(3)),
     pending: all(pages("MainPage"), toasts(), mineTitle(3)),
-    late: async (w) => {
+    delayed: async (w) => {
       await press(w.app, "我的");
       mineTitle(2)(w);
       toasts()(w);
@@ -353,7 +353,7 @@ const CASES: MethodCase[] = [
     leave: ({ app }) => press(app, "Settings", 900),
     bad: all(pages("MainPage"), toasts(DELETE_FAILED), mineTitle(3)),
     pending: all(pages("MainPage"), toasts(), mineTitle(3)),
-    late: async (w) => {
+    delayed: async (w) => {
       await back(w.app);
       mineTitle(2)(w);
     },
@@ -417,7 +417,7 @@ const CASES: MethodCase[] = [
     ...saving(),
     bad: toasts(SAVED, SAVE_FAILED),
     // Any text is a path.
-    answers: { notJson: toasts(SAVED, `图片已保存到相册${NOT_JSON}`) },
+    answers: { badJsonText: toasts(SAVED, `图片已保存到相册${BAD_JSON_TEXT}`) },
     pending: toasts(SAVED),
   },
   {
@@ -436,14 +436,14 @@ const CASES: MethodCase[] = [
     method: TERMS_URL,
     kind: "text",
     ...settingsRow("用户协议"),
-    answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) },
+    answers: { badJsonText: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) },
   },
   {
     channel: MAIN,
     method: PRIVACY_URL,
     kind: "text",
     ...settingsRow("隐私协议"),
-    answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) },
+    answers: { badJsonText: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) },
   },
   { channel: MAIN, method: IS_TAMPERED_ENV, kind: "bool", ...settingsRow("隐私协议") },
   {
@@ -451,7 +451,7 @@ const CASES: MethodCase[] = [
     method: THIRD_PARTY_URL,
     kind: "text",
     ...settingsRow("第三方共享清单"),
-    answers: { notJson: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) },
+    answers: { badJsonText: all(pages("MainPage", "SettingsPage"), toasts(NO_BROWSER)) },
   },
   {
     channel: MAIN,
@@ -459,8 +459,8 @@ const CASES: MethodCase[] = [
     kind: "text",
     ...settingsRow("联系客服"),
     answers: {
-      notJson: all(pages("MainPage", "SettingsPage", "ContactDialogView"), (w) =>
-        expect(text(w, ".contact-number")).toBe(NOT_JSON),
+      badJsonText: all(pages("MainPage", "SettingsPage", "ContactDialogView"), (w) =>
+        expect(text(w, ".contact-number")).toBe(BAD_JSON_TEXT),
       ),
     },
   },
@@ -476,7 +476,7 @@ const CASES: MethodCase[] = [
       notImplemented: all(nothingOpens, launched(1)),
     },
     pending: all(nothingOpens, launched(0)),
-    late: all(pages("MainPage"), toasts(), launched(1)),
+    delayed: all(pages("MainPage"), toasts(), launched(1)),
   },
   {
     channel: PLATFORM_URL_LAUNCHER,
@@ -512,7 +512,7 @@ const CASES: MethodCase[] = [
       ),
     },
     pending: nothingOpens,
-    late: toasts(COPIED),
+    delayed: toasts(COPIED),
   },
   {
     channel: MAIN,
@@ -521,8 +521,8 @@ const CASES: MethodCase[] = [
     reach: toAbout,
     leave: closeTop,
     bad: (w) => expect([text(w, ".about-name"), text(w, ".about-version")]).toEqual(["", `v${VERSION}`]),
-    answers: { notJson: (w) => expect(text(w, ".about-name")).toBe(NOT_JSON) },
-    late: all(pages("MainPage", "SettingsPage"), toasts()),
+    answers: { badJsonText: (w) => expect(text(w, ".about-name")).toBe(BAD_JSON_TEXT) },
+    delayed: all(pages("MainPage", "SettingsPage"), toasts()),
   },
   {
     channel: MAIN,
@@ -531,8 +531,8 @@ const CASES: MethodCase[] = [
     reach: toAbout,
     leave: closeTop,
     bad: (w) => expect([text(w, ".about-name"), text(w, ".about-version")]).toEqual([DISPLAY_NAME, "v"]),
-    answers: { notJson: (w) => expect(text(w, ".about-version")).toBe(`v${NOT_JSON}`) },
-    late: all(pages("MainPage", "SettingsPage"), toasts()),
+    answers: { badJsonText: (w) => expect(text(w, ".about-version")).toBe(`v${BAD_JSON_TEXT}`) },
+    delayed: all(pages("MainPage", "SettingsPage"), toasts()),
   },
 ];
 
@@ -563,14 +563,14 @@ describe("host faults on the pages' calls", () => {
       await c.reach?.(w);
       shownToasts.length = 0;
       await c.call?.(w);
-      if (fault === "late") {
+      if (fault === "delay") {
         await c.leave(w);
         const before = routeNames();
         const toastsBefore = [...shownToasts];
         expect(held!.count).toBeGreaterThan(0);
         held!.release();
         await app.advance(400);
-        if (c.late) await c.late(w);
+        if (c.delayed) await c.delayed(w);
         else {
           expect(routeNames()).toEqual(before);
           expect(shownToasts).toEqual(toastsBefore);
@@ -597,7 +597,7 @@ describe("host faults on the pages' calls", () => {
 });
 
 describe("host faults on the start-up requests", () => {
-  async function withFault(method: string, fault: Fault, kind: AnswerKind, run: () => Promise<void>) {
+  async function withFault(method: string, fault: FaultKind, kind: AnswerKind, run: () => Promise<void>) {
     const host = freshHost();
     answerHealthy(host);
     const held = applyFault(host, PLATFORM_SYSTEM, method, fault, kind, HEALTHY[PLATFORM_SYSTEM][method]);
@@ -614,8 +614,8 @@ describe("host faults on the start-up requests", () => {
       requestPortraitUp(),
     );
     // Without an answer the root is never shown; a late answer shows it then.
-    expect(settled()).toBe(fault !== "noReply" && fault !== "late");
-    if (fault === "late") {
+    expect(settled()).toBe(fault !== "noReply" && fault !== "delay");
+    if (fault === "delay") {
       held.release();
       await running;
     }
@@ -625,10 +625,10 @@ describe("host faults on the start-up requests", () => {
     hostInsets.value = null;
     document.documentElement.style.removeProperty("--inset-top");
     const { held } = await withFault("insets", fault, "map", () => loadInsets());
-    if (fault === "late") held.release();
+    if (fault === "delay") held.release();
     for (let i = 0; i < 5; i++) await realTick();
     const top = document.documentElement.style.getPropertyValue("--inset-top");
-    if (fault === "late") expect([hostInsets.peek()?.top, top]).toEqual([24, "24px"]);
+    if (fault === "delay") expect([hostInsets.peek()?.top, top]).toEqual([24, "24px"]);
     else expect([hostInsets.value, top]).toEqual([null, ""]);
   });
 });
