@@ -100,8 +100,9 @@ function inlineStyles(root: string): Plugin {
 }
 
 /**
- * The built index.html's head: the module's code, which the document's
- * script loads only after the first frame, is fetched from the start; and
+ * The built index.html's head: the module's code and its styles, which the
+ * document's script loads only after the first frame, are fetched from the
+ * start (a preload holds no paint back); and
  * the policy goes first, ahead of every script, with the hashes of the
  * inline styles. The dev server goes without the policy: its client needs a
  * websocket and inline styles.
@@ -114,20 +115,28 @@ function documentHead(): Plugin {
       order: "post",
       handler(html, { bundle, chunk }) {
         if (!bundle || !chunk) throw new Error("index.html was built without its bundle");
-        const preloads = chunk.dynamicImports.flatMap((file) => {
+        const loaded = chunk.dynamicImports.flatMap((file) => {
           const code = bundle[file];
-          return code?.type === "chunk" ? [file, ...code.imports] : [file];
+          return code?.type === "chunk" ? [code, ...code.imports.map((name) => bundle[name])] : [];
         });
-        const links = [...new Set(preloads)]
-          .filter((file) => file !== chunk.fileName)
-          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        for (const code of loaded) {
+          if (code?.type !== "chunk" || code.fileName === chunk.fileName) continue;
+          scripts.add(code.fileName);
+          for (const css of code.viteMetadata?.importedCss ?? []) styles.add(css);
+        }
+        const links = [
+          ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+          ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
+        ];
         const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
           ([, css]) => `sha256-${createHash("sha256").update(css).digest("base64")}`,
         );
         const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hashes)}">`;
         return html
           .replace("<head>", `<head>\n    ${policy}`)
-          .replace("</head>", `${links.map((link) => `  ${link}\n`).join("")}  </head>`);
+          .replace(/\n\s*<\/head>/, `\n${links.map((link) => `    ${link}\n`).join("")}  </head>`);
       },
     },
   };

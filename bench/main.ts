@@ -5,12 +5,13 @@ import { bundleRows } from "./bundle_rows";
 import { nodeRows } from "./node_rows";
 import { startServer } from "./server";
 import { type Row, renderTable, verdict } from "./table";
+import { webkitRows } from "./webkit_rows";
 
 export interface RunOptions {
   root: string;
   /** Where the benchmark pages were built. */
   pages: string;
-  /** Only these groups ("bundle", "node", "start-up", "home", "mine", "link"); all when empty. */
+  /** Only these groups ("bundle", "node", "start-up", "home", "mine", "link"; "webkit" for the WebKit start-up row alone); all when empty. */
   only: string[];
 }
 
@@ -26,14 +27,19 @@ export async function main({ root, pages, only }: RunOptions): Promise<number> {
     rows.push(...nodeRows());
   }
   const { server, base } = await startServer(dist, pages);
-  let skipped: string | undefined;
+  const skips: string[] = [];
   try {
-    const result = await browserRows(base, wanted);
-    rows.push(...result.rows);
-    skipped = result.skipped;
+    for (const result of [
+      await browserRows(base, wanted),
+      !wanted || wanted.has("start-up") || wanted.has("webkit") ? await webkitRows(base) : { rows: [] },
+    ]) {
+      rows.push(...result.rows);
+      if (result.skipped) skips.push(result.skipped);
+    }
   } finally {
     server.close();
   }
+  const skipped = skips.length > 0 ? skips.join("; ") : null;
   if (skipped) console.log(`skipped: ${skipped}`);
   const table = renderTable(rows);
   console.log(`\n${table}\n`);
@@ -43,7 +49,7 @@ export async function main({ root, pages, only }: RunOptions): Promise<number> {
       date: new Date().toISOString(),
       seconds,
       cpuThrottling: 4,
-      skipped: skipped ?? null,
+      skipped,
       rows: rows.map((r) => ({ ...r, result: verdict(r) })),
     };
     writeFileSync(join(root, "bench/results.json"), `${JSON.stringify(results, null, 2)}\n`);

@@ -2,6 +2,7 @@ import { appClosed } from "./platform/system";
 import { globalKey, rootNavigator } from "./ui/navigator";
 import { NavigatorView } from "./ui/navigator_view";
 import { ToastLayer } from "./ui/toast";
+import "./ui/ui.css";
 
 /** The application root: the one route stack, starting with the splash page. */
 export function MyApp() {
