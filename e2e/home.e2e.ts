@@ -11,7 +11,7 @@ import {
 } from "../src/wire/names";
 import { bridgeHostScript, feedText, replyKey } from "./bridge_host";
 import { launchChromium, phoneContext } from "./chromium";
-import { baseUrl, watchErrors } from "./phone";
+import { baseUrl, routesAtRest, watchErrors } from "./phone";
 
 /** Local pictures (the dev server serves the simulator's), one address per template. */
 const picture = (i: number) => `${baseUrl()}sim/pictures/results/result-3x4-${(i % 6) + 1}.svg?t=${i}`;
@@ -36,6 +36,7 @@ async function openHome(browser: Browser, templates: number): Promise<{ page: Pa
   const errors = watchErrors(page);
   await page.goto(baseUrl());
   await page.locator(".home-style-item").first().waitFor({ timeout: 15_000 });
+  await routesAtRest(page);
   return { page, errors };
 }
 

@@ -36,3 +36,7 @@ export function sharedChromium(): { readonly browser: Browser; track(context: Br
     track: (context) => void contexts.push(context),
   };
 }
+
+/** Waits until no route of the module is entering or leaving, so boxes are where they rest. */
+export const routesAtRest = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => document.querySelector(".route.phase-entering, .route.phase-leaving") === null);
