@@ -13,7 +13,7 @@ import { Session } from "./session";
 import { startUpRows } from "./start_up_rows";
 import type { Row } from "./table";
 
-export interface BrowserRowsResult {
+interface BrowserRowsResult {
   rows: Row[];
   skipped?: string;
 }

@@ -4,10 +4,10 @@
  */
 
 /** Picture addresses served by the benchmark server: `<w>x<h>` boxes, one address per item. */
-export const picture = (base: string, i: number, w: number, h: number): string =>
+const picture = (base: string, i: number, w: number, h: number): string =>
   `${base}pictures/${w}x${h}/${i}.png`;
 
-export interface FeedOptions {
+interface FeedOptions {
   /** Ids beyond 2^53 and a real on every template. */
   wide?: boolean;
   pictureBase?: string;
@@ -60,10 +60,7 @@ export function feedText(
 }
 
 /** One work of the history, as the host's JSON. */
-export function workJson(
-  n: number,
-  { wide = false, pictureBase = "https://pics.example/" }: FeedOptions = {},
-) {
+function workJson(n: number, { wide = false, pictureBase = "https://pics.example/" }: FeedOptions = {}) {
   const ratio = (n % 4) + 1;
   const [w, h] = ratio === 1 ? [300, 400] : ratio === 2 ? [400, 400] : ratio === 3 ? [400, 225] : [225, 400];
   const work: Record<string, unknown> = {

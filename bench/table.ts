@@ -15,7 +15,7 @@ export interface Row {
   note?: string;
 }
 
-export type Verdict = "pass" | "FAIL" | "skipped" | "pending";
+type Verdict = "pass" | "FAIL" | "skipped" | "pending";
 
 export function verdict(row: Row): Verdict {
   if (row.figure === null) return row.note?.startsWith("pending") ? "pending" : "skipped";

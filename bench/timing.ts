@@ -1,6 +1,6 @@
 /** Side-by-side timing of synchronous work: both sides measured in turns, medians compared. */
 
-export interface Pair {
+interface Pair {
   /** Median milliseconds per run of the measured side and of its reference. */
   subject: number;
   reference: number;

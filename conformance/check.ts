@@ -27,7 +27,7 @@ export function describeValue(value: JsonValue): string {
 }
 
 /** A kind in a few words: "an integer", "the JSON text of a ResponseData". */
-export function describeType(shape: TypeSpec): string {
+function describeType(shape: TypeSpec): string {
   switch (shape.type) {
     case "null":
       return "null";
@@ -246,7 +246,7 @@ export type SeenReply =
   | { result: "error"; code: string; message: string | null; details: JsonValue }
   | { result: "notImplemented" };
 
-export interface Verdict extends ReplyOutcome {}
+interface Verdict extends ReplyOutcome {}
 
 /** How well one reply of the host answers one of the module's methods. */
 export function judgeReply(

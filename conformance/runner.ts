@@ -61,7 +61,7 @@ export interface Summary {
 /** The channel on which a host's test harness can send the value vectors and get them back. */
 export const ECHO_CHANNEL = "conformance/echo";
 
-export interface RunOptions {
+interface RunOptions {
   /** How long a call may stay unanswered before it counts as a failure (the link itself never times out). */
   timeoutMs: number;
   onChange: () => void;
@@ -74,7 +74,7 @@ export interface RunOptions {
 const NO_REPLY = Symbol("no reply");
 
 /** A picture address from a home feed answer, for the download check. */
-export function firstPicture(answer: JsonValue): string | null {
+function firstPicture(answer: JsonValue): string | null {
   if (typeof answer !== "string") return null;
   try {
     const feed = decodeJson(answer);

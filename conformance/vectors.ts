@@ -27,7 +27,7 @@ export interface FieldSpec {
   nullable?: boolean;
 }
 
-export interface RecordSpec {
+interface RecordSpec {
   about: string;
   fields: FieldSpec[];
   accepts: JsonValue[];
@@ -88,20 +88,20 @@ export interface HostToModuleMethod {
   effect: string;
 }
 
-export interface ChannelVectors {
+interface ChannelVectors {
   channels: Record<string, string>;
   moduleToHost: ModuleToHostMethod[];
   hostToModule: HostToModuleMethod[];
 }
 
-export interface ValueVector {
+interface ValueVector {
   name: string;
   text: string;
   kind: "integer" | "real" | "bool" | "null" | "string" | "list" | "map";
   moduleWrites: string;
 }
 
-export interface MessageVectors {
+interface MessageVectors {
   accept: { name: string; text: string; reads: JsonValue }[];
   drop: { name: string; text: string }[];
 }

@@ -7,7 +7,7 @@
  */
 export type PreparedReplies = Record<string, unknown>;
 
-export interface BridgeHostOptions {
+interface BridgeHostOptions {
   /**
    * Replies computed from the call's argument, by "channel method": each
    * function runs in the page, so it may use nothing but its argument (a

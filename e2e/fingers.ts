@@ -3,7 +3,7 @@
 // whole pixels as a touch screen reports them.
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 
-export interface Point {
+interface Point {
   x: number;
   y: number;
 }

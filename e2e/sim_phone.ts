@@ -18,14 +18,14 @@ declare global {
   }
 }
 
-export interface SeenToast {
+interface SeenToast {
   text: string;
   className: string;
   /** Whether a dialog route was on screen when the toast appeared. */
   dialogOpen: boolean;
 }
 
-export type Call = Pick<CallEntry, "channel" | "method" | "argument" | "reply">;
+type Call = Pick<CallEntry, "channel" | "method" | "argument" | "reply">;
 
 export interface SimPhone {
   context: BrowserContext;
@@ -118,7 +118,7 @@ export const toastsOf = async (phone: SimPhone): Promise<SeenToast[]> =>
   (await phone.moduleFrame.evaluate(() => window.__toasts)) ?? [];
 
 /** Waits until the module has drawn two more frames. */
-export const drawn = (phone: SimPhone) =>
+const drawn = (phone: SimPhone) =>
   phone.moduleFrame.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );

@@ -16,10 +16,10 @@ import { jsonText } from "./ui/format";
 import type { SimCore } from "./ui/sim_context";
 
 /** The module keeps its preferences in local storage under keys with this prefix. */
-export const PREFERENCE_PREFIX = "sp.";
+const PREFERENCE_PREFIX = "sp.";
 
 /** The host texts the panel edits. */
-export interface HostTexts {
+interface HostTexts {
   appName?: string;
   versionFull?: string;
   /** The cloud string "6FkGIv7". */

@@ -7,10 +7,10 @@ import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue }
 import type { FaultRule, Faults } from "./host/faults";
 import { defaultSettings, type SimSettings, type SimState } from "./state";
 
-export const STATE_KEY = "sim.state";
+const STATE_KEY = "sim.state";
 const VERSION = 1;
 
-export interface SavedState {
+interface SavedState {
   settings: SimSettings;
   user: JsonObject | null;
   history: JsonObject[];
@@ -54,7 +54,7 @@ export function decodeSaved(text: string | null, origin: string): SavedState | n
   };
 }
 
-export function applySaved(state: SimState, faults: Faults, saved: SavedState): void {
+function applySaved(state: SimState, faults: Faults, saved: SavedState): void {
   state.settings.value = saved.settings;
   state.user.value = saved.user;
   state.history.replace(saved.history);

@@ -6,7 +6,7 @@ import { sampleWorks } from "./data/history";
 import type { Faults } from "./host/faults";
 import type { SimState } from "./state";
 
-export interface Scenario {
+interface Scenario {
   id: string;
   title: string;
   about: string;

@@ -4,7 +4,7 @@ import { aiCreateStyles, homeFeed } from "./data/feed";
 import { HistoryStore, sampleWorks } from "./data/history";
 import { sampleUser } from "./data/user";
 
-export type StorageStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
+type StorageStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
 /**
  * How the phone answers for the storage permission: one status for both
  * "storageStatus" and "requestStorage", or "prompt", where the status reads
@@ -27,7 +27,7 @@ export const SERVER_FAULTS: readonly ServerFault[] = ["none", "error", "unreadab
 /** How a creation started on the drawing canvas ends. */
 export type CreationOutcome = "finish" | "fail";
 
-export interface Insets {
+interface Insets {
   top: number;
   right: number;
   bottom: number;
@@ -64,7 +64,7 @@ export interface SavedPicture {
 }
 
 /** Something the host did that has no screen of its own yet (canvas opened, browser launched…). */
-export interface HostNotice {
+interface HostNotice {
   seq: number;
   time: number;
   text: string;
@@ -72,7 +72,7 @@ export interface HostNotice {
 }
 
 /** The storage permission dialog the host shows while "requestStorage" waits. */
-export interface PermissionPrompt {
+interface PermissionPrompt {
   answer: (granted: boolean) => void;
 }
 
@@ -106,7 +106,7 @@ export interface BackAnswer {
 }
 
 /** A message on the AI drawing page's channel, either way. */
-export interface DrawingEvent {
+interface DrawingEvent {
   seq: number;
   time: number;
   direction: "module→host" | "host→module";

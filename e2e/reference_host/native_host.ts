@@ -13,7 +13,7 @@ const PYTHON = "/usr/bin/python3";
 const HOST = "hosts/webkitgtk/reference_host.py";
 const TIMEOUT_MS = 20_000;
 
-export interface WireMessage {
+interface WireMessage {
   kind: string;
   id: string | number;
   channel?: string;

@@ -26,7 +26,7 @@ export interface SmokeDriver {
   close(): Promise<void>;
 }
 
-export interface Engine {
+interface Engine {
   readonly name: string;
   /** Why the engine cannot run on this machine, or null when it can. */
   missing(): string | null;
@@ -94,7 +94,7 @@ const SHOWN = "return document.body.innerText.replace(/\\s+/g, ' ').slice(0, 300
 // ---------------------------------------------------------------------------
 // Chromium
 
-export const chromiumEngine: Engine = {
+const chromiumEngine: Engine = {
   name: "Chromium",
   missing: () => null, // launchChromium says what to install
   async start() {
@@ -153,7 +153,7 @@ function onPath(name: string): string | null {
 }
 
 /** The WebKitGTK WebDriver: WEBKIT_DRIVER_PATH, else `WebKitWebDriver` on PATH. */
-export function findWebKitDriver(): string | null {
+function findWebKitDriver(): string | null {
   return process.env.WEBKIT_DRIVER_PATH || onPath("WebKitWebDriver");
 }
 

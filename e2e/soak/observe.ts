@@ -17,7 +17,7 @@ export interface Target {
   y: number;
 }
 
-export interface Cell {
+interface Cell {
   text: string;
   src: string | null;
 }

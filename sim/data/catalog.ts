@@ -28,7 +28,7 @@ export interface TemplateDef {
   shows?: string;
 }
 
-export interface CategoryDef {
+interface CategoryDef {
   classifyId: number;
   classifyName: string;
   describe: string;
@@ -141,17 +141,17 @@ const AI_STYLE_TEXTS: readonly [string, string][] = [
 ];
 
 /** Tile shapes of a work's `aiParams.ratio` code and the size of its result picture. */
-export const RESULT_SHAPES: readonly { shape: string; width: number; height: number }[] = [
+const RESULT_SHAPES: readonly { shape: string; width: number; height: number }[] = [
   { shape: "3x4", width: 768, height: 1024 },
   { shape: "1x1", width: 1024, height: 1024 },
   { shape: "16x9", width: 1024, height: 576 },
   { shape: "9x16", width: 576, height: 1024 },
   { shape: "4x3", width: 1024, height: 768 },
 ];
-export const RESULTS_PER_SHAPE = 6;
+const RESULTS_PER_SHAPE = 6;
 
 /** The shape of a ratio code: 1 is 3:4, 2 is 1:1, 3 is 16:9, 4 is 9:16, any other 4:3. */
-export function shapeOfRatio(ratio: number): string {
+function shapeOfRatio(ratio: number): string {
   switch (ratio) {
     case 1:
       return "3x4";
@@ -183,7 +183,7 @@ const SOURCE_SIZES: readonly [number, number][] = [
   [1080, 1920],
   [1920, 1080],
 ];
-export const SOURCE_COUNT = 10;
+const SOURCE_COUNT = 10;
 
 function pad(n: number): string {
   return String(n).padStart(2, "0");
@@ -195,7 +195,7 @@ const hueOf = (i: number): number => Math.round((i * 137.508 + 20) % 360);
 export const BROKEN_PICTURE = "styles/broken.png";
 
 /** The cell of the home grid on the 390-wide phone: (390 − 2 × 20 − 12) / 2. */
-export const HOME_CELL = 169;
+const HOME_CELL = 169;
 
 /** Templates that show a case of the home page, placed early in the first category. */
 function caseTemplates(): TemplateDef[] {

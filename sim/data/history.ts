@@ -12,7 +12,7 @@ export const CODE_FAILED = 0;
 export const RATIO_CODES: readonly number[] = [1, 2, 3, 4, 0, 5, -1];
 
 /** The finished work (the 9th) whose result picture fails to load. */
-export const BROKEN_RESULT_AT = 8;
+const BROKEN_RESULT_AT = 8;
 
 /** Creation ids beyond 2^53, so a reader that rounds through a double is caught. */
 export const BIG_CREATION_IDS: readonly bigint[] = [
@@ -116,7 +116,7 @@ export function sampleWorks(origin: string, count = 260): JsonObject[] {
   return works;
 }
 
-export interface HistoryPage {
+interface HistoryPage {
   code: number;
   message: string;
   data: { total: number; isEnd: number; nextFrom: number; creationList: JsonObject[] } | null;

@@ -4,8 +4,8 @@ import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from "../..
 import { prettyJson } from "../ui/format";
 import type { CallDirection, CallEntry, DropFlag, ReplyState, TrafficEntry } from "./traffic";
 
-export const CAPTURE_FORMAT = "host-link-capture";
-export const CAPTURE_VERSION = 1;
+const CAPTURE_FORMAT = "host-link-capture";
+const CAPTURE_VERSION = 1;
 
 const DIRECTION_OUT: Record<CallDirection, string> = {
   "module→host": "moduleToHost",
@@ -68,7 +68,7 @@ export function captureText(entries: readonly TrafficEntry[], modulePage: string
   return `${prettyJson(capture)}\n`;
 }
 
-export class CaptureError extends Error {
+class CaptureError extends Error {
   override name = "CaptureError";
 }
 
@@ -168,7 +168,7 @@ function entryIn(v: JsonValue, i: number): TrafficEntry {
   }
 }
 
-export interface Capture {
+interface Capture {
   modulePage: string | null;
   /** Newest first, as the inspector lists them. */
   entries: TrafficEntry[];

@@ -33,11 +33,11 @@ const WORK_KEYS = [
 ] as const;
 
 export const STATUS_CREATING = 1;
-export const STATUS_FINISHED = 2;
+const STATUS_FINISHED = 2;
 export const STATUS_FAILED = 3;
 
 /** A work with its keys in the server's order; keys set to undefined are left out. */
-export function inWorkOrder(work: Record<string, JsonObject[string] | undefined>): JsonObject {
+function inWorkOrder(work: Record<string, JsonObject[string] | undefined>): JsonObject {
   const out: JsonObject = {};
   for (const key of WORK_KEYS) {
     const value = work[key];
@@ -56,17 +56,17 @@ export interface CreationOptions {
   delayMs?: number;
 }
 
-export const BLANK_CANVAS: Omit<CanvasRequest, "time"> = {
+const BLANK_CANVAS: Omit<CanvasRequest, "time"> = {
   hideTools: true,
   imageUrl: "",
   description: "",
   createId: "",
 };
 
-export const CREATION_FAILURE = { code: 1003, step: 2, message: "生成超时，请重试" };
+const CREATION_FAILURE = { code: 1003, step: 2, message: "生成超时，请重试" };
 
 /** The new work of a creation started on the canvas: status 1, the source picture as its result so far. */
-export function canvasWork(
+function canvasWork(
   origin: string,
   request: Omit<CanvasRequest, "time">,
   ids: { creationId: number; recordId: string; time: number; sourceIndex: number },
@@ -120,7 +120,7 @@ export function finishedWork(origin: string, work: JsonObject, k: number): JsonO
   });
 }
 
-export function failedWork(work: JsonObject, reason: string): JsonObject {
+function failedWork(work: JsonObject, reason: string): JsonObject {
   return inWorkOrder({
     ...work,
     status: STATUS_FAILED,

@@ -8,14 +8,14 @@ import { Replay } from "./replay";
 import { recordingTransport, type Traffic } from "./traffic";
 
 /** A message the host does not take: from another window, or from the frame at another origin. */
-export type ForeignMessage = (data: unknown, origin: string, reason: string) => void;
+type ForeignMessage = (data: unknown, origin: string, reason: string) => void;
 
 /**
  * The host's end of the parent-window transport: posts to the frame's window
  * with the simulator's own origin as target, and takes only message events
  * whose source is that window and whose origin is the own origin.
  */
-export function frameTransport(
+function frameTransport(
   host: Window,
   frame: () => Window | null,
   origin: string,

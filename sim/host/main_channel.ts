@@ -28,7 +28,7 @@ function intArg(map: JsonObject, key: string): number | bigint {
 }
 
 /** A text that is no JSON, as a broken gateway sends it. */
-export const UNREADABLE_REPLY = "<html><body>502 Bad Gateway</body></html>";
+const UNREADABLE_REPLY = "<html><body>502 Bad Gateway</body></html>";
 
 /** What a faulty server gives instead of its answer: an error reply (thrown), an unreadable text, or null when it works. */
 function serverFault(fault: ServerFault, what: string): string | null {

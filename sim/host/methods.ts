@@ -6,7 +6,7 @@ import type { SimState } from "../state";
 
 /** Answers one method: the reply's value, or a thrown HostError / NotImplementedError. */
 export type MethodHandler = (argument: JsonValue) => JsonValue | Promise<JsonValue>;
-export type ChannelMethods = Record<string, MethodHandler>;
+type ChannelMethods = Record<string, MethodHandler>;
 /** The host's side of the link, by channel and method. */
 export type ChannelTable = Record<string, ChannelMethods>;
 

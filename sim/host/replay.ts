@@ -17,7 +17,7 @@ export const LOADED_MARK = "module loaded";
 export const UNLOADED_MARK = "module unloaded";
 
 /** One start of the module in a capture: its calls both ways, oldest first. */
-export interface CapturedStart {
+interface CapturedStart {
   /** When the module was loaded (or its first call, when that came before the load mark). */
   time: number;
   calls: CallEntry[];
@@ -79,7 +79,7 @@ interface HostCall {
   offset: number;
 }
 
-export interface Timers {
+interface Timers {
   set(run: () => void, ms: number): unknown;
   clear(handle: unknown): void;
 }
@@ -91,7 +91,7 @@ const browserTimers: Timers = {
 
 const key = (channel: string, method: string) => `${channel} ${method}`;
 
-export interface ReplayOptions {
+interface ReplayOptions {
   /** Make the captured host calls again (default true). */
   hostCalls?: boolean;
   /** Replay this start alone (0-based); all of them in order when absent. */

@@ -15,7 +15,7 @@ export type ReplyState =
   | { kind: "abandoned" };
 
 /** Who gave the host's reply, when it was not the host's own handler. */
-export type AnsweredBy = { by: "fault"; text: string } | { by: "replay"; text: string };
+type AnsweredBy = { by: "fault"; text: string } | { by: "replay"; text: string };
 
 export interface CallEntry {
   type: "call";
@@ -32,7 +32,7 @@ export interface CallEntry {
 }
 
 /** A line of its own in the list, e.g. "module loaded". */
-export interface MarkEntry {
+interface MarkEntry {
   type: "mark";
   seq: number;
   time: number;
@@ -46,7 +46,7 @@ export interface MarkEntry {
 export type DropFlag = "malformed" | "unknownId" | "wrongOrigin";
 
 /** A message that the receiving side drops. */
-export interface DroppedEntry {
+interface DroppedEntry {
   type: "dropped";
   seq: number;
   time: number;

@@ -2,7 +2,7 @@ import { SCENARIOS } from "../scenarios";
 import { clock } from "./format";
 import type { Sim } from "./sim_context";
 
-export const CONFORMANCE_PAGE = "/conformance/index.html";
+const CONFORMANCE_PAGE = "/conformance/index.html";
 
 /** The simulator's address with the phone running another page. */
 function withModule(path: string | null): string {

@@ -2,7 +2,7 @@
 export const PHONE_WIDTH = 390;
 export const PHONE_HEIGHT = 844;
 /** The bezel around the screen, on each side. */
-export const BEZEL = 7;
+const BEZEL = 7;
 export const BEZEL_WIDTH = PHONE_WIDTH + 2 * BEZEL;
 export const BEZEL_HEIGHT = PHONE_HEIGHT + 2 * BEZEL;
 /** Below this the phone is not drawn smaller: the page scrolls instead. */

@@ -14,7 +14,7 @@ export interface MasonryGeometry {
   padding: { left: number; right: number; top: number; bottom: number };
 }
 
-export interface MasonryTile {
+interface MasonryTile {
   readonly column: number;
   readonly left: number;
   readonly top: number;

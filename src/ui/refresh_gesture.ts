@@ -13,7 +13,7 @@ export const LOAD_AHEAD_SCREENS = 2;
 const FRICTION = 0.5;
 
 /** What the gesture reads of its list, at the moment it needs it. */
-export interface RefreshGestureList {
+interface RefreshGestureList {
   controller: RefreshController;
   onRefresh: () => void;
   onLoading: () => void;

@@ -8,7 +8,7 @@ import { RefreshIndicator } from "./refresh_indicator";
 import { type ScrollViewport, useScrollViewport } from "./scroll_viewport";
 import "./refresh_list.css";
 
-export interface RefreshListProps {
+interface RefreshListProps {
   controller: RefreshController;
   /** The indicator was pulled far enough and released; report the end to the controller. */
   onRefresh: () => void;
@@ -26,7 +26,7 @@ export interface RefreshListProps {
 }
 
 /** Height the indicator keeps while it runs and shows its result. */
-export const REFRESH_HEADER_HEIGHT = 56;
+const REFRESH_HEADER_HEIGHT = 56;
 
 const defaultHeader = (state: HeaderState, progress: number) => (
   <RefreshIndicator state={state} progress={progress} />

@@ -6,13 +6,13 @@ import type { Transport } from "../../src/host_link/transport";
 import { memoryTransports } from "./memory_transports";
 
 /** One call the module made, with the reply the host gave (once given). */
-export interface RecordedCall {
+interface RecordedCall {
   channel: string;
   method: string;
   argument: JsonValue;
 }
 
-export type MethodAnswer = (argument: JsonValue) => JsonValue | undefined | Promise<JsonValue | undefined>;
+type MethodAnswer = (argument: JsonValue) => JsonValue | undefined | Promise<JsonValue | undefined>;
 
 /**
  * An in-memory host for tests: the module's endpoint joined to a host side

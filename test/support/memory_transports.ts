@@ -1,7 +1,7 @@
 import type { Transport } from "../../src/host_link/transport";
 
 /** Two transports joined in memory, and a way to put raw data on the wire towards either side. */
-export interface TransportPair {
+interface TransportPair {
   module: Transport;
   host: Transport;
   /** Hands `data` to the module side's listener, as if the host had sent it. */

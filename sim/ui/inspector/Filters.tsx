@@ -2,7 +2,7 @@ import { shortChannel } from "../../host/channels";
 import type { Filter } from "./problems";
 
 /** The filters as the user set them: the search as typed. */
-export type FilterFields = Omit<Filter, "needle"> & { search: string };
+type FilterFields = Omit<Filter, "needle"> & { search: string };
 
 /** The call list's filters (channel, method, search, problems only); the statistics view has the search only. */
 export function Filters({

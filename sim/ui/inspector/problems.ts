@@ -11,7 +11,7 @@ export const PROBLEM_LABEL: Record<Problem, string> = {
   wrongOrigin: "wrong origin",
 };
 
-export function problemOf(e: TrafficEntry): Problem | null {
+function problemOf(e: TrafficEntry): Problem | null {
   if (e.type === "call")
     return e.reply.kind === "pending" || e.reply.kind === "abandoned" ? "unanswered" : null;
   if (e.type === "dropped") return e.flag;
