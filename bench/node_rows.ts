@@ -99,11 +99,11 @@ export function nodeRows(): Row[] {
 
   const feed = feedText(2000);
   const works = historyText(0, 10_000, 10_000);
-  const records: [string, string, () => unknown][] = [
-    ["a feed of 2,000 templates", feed, () => ResponseData.fromJson(decodeJson(feed))],
-    ["10,000 works", works, () => readWorks(works)],
+  const records: [string, string, () => unknown, number][] = [
+    ["a feed of 2,000 templates", feed, () => ResponseData.fromJson(decodeJson(feed)), 2],
+    ["10,000 works", works, () => readWorks(works), 1.6],
   ];
-  for (const [what, text, read] of records) {
+  for (const [what, text, read, max] of records) {
     const t = timePair(read, () => decodeJson(text), 9, 40);
     rows.push({
       group: "records",
@@ -112,7 +112,7 @@ export function nodeRows(): Row[] {
       reference: "the reader alone",
       figure: t.subject / t.reference,
       unit: "x the reader's time",
-      budget: { max: 2 },
+      budget: { max },
       detail: `${t.subject.toFixed(2)} ms vs ${t.reference.toFixed(2)} ms`,
     });
   }
