@@ -13,9 +13,11 @@ export const LOAD_AHEAD_SCREENS = 2;
 const FRICTION = 0.5;
 
 /** What the gesture reads of its list, at the moment it needs it. */
-interface RefreshGestureList {
+export interface RefreshGestureList {
   controller: RefreshController;
+  /** The indicator was pulled far enough and released; report the end to the controller. */
   onRefresh: () => void;
+  /** The footer asks for more: the end was scrolled into view, or pulled up and released. */
   onLoading: () => void;
   enablePullDown?: boolean;
   enablePullUp?: boolean;

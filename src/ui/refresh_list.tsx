@@ -2,22 +2,13 @@ import type { ReadonlySignal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Fling, useFling } from "./fling";
-import type { FooterState, HeaderState, RefreshController } from "./refresh_controller";
-import { REFRESH_ARM_DISTANCE, RefreshGesture } from "./refresh_gesture";
+import type { FooterState, HeaderState } from "./refresh_controller";
+import { REFRESH_ARM_DISTANCE, RefreshGesture, type RefreshGestureList } from "./refresh_gesture";
 import { RefreshIndicator } from "./refresh_indicator";
 import { type ScrollViewport, useScrollViewport } from "./scroll_viewport";
 import "./refresh_list.css";
 
-interface RefreshListProps {
-  controller: RefreshController;
-  /** The indicator was pulled far enough and released; report the end to the controller. */
-  onRefresh: () => void;
-  /** The footer asks for more: the end was scrolled into view, or pulled up and released. */
-  onLoading: () => void;
-  enablePullDown?: boolean;
-  enablePullUp?: boolean;
-  /** Height of the footer's place below the content. */
-  footerHeight: number;
+interface RefreshListProps extends RefreshGestureList {
   footer: (state: FooterState) => ComponentChild;
   header?: (state: HeaderState, progress: number) => ComponentChild;
   /** The scrolling content, given the visible band of the list (read it where it is used). */
