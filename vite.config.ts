@@ -11,7 +11,7 @@ import { createServer, defineConfig, type Plugin } from "vite";
  * frame) over http(s); the picture download (`fetch` when the host has no
  * http service) over http(s), data and blob. Nothing else leaves the bundle.
  */
-export function contentSecurityPolicy(styleHashes: string[] = []): string {
+function contentSecurityPolicy(styleHashes: string[] = []): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -44,9 +44,10 @@ function firstFrame(): Plugin {
   return {
     name: "first-frame",
     apply: "build",
-    // Rendered while the bundle is built.
+    // Rendered while the bundle is built; a failure fails the build where it is awaited.
     buildStart() {
       markup = renderFirstFrame();
+      markup.catch(() => {});
     },
     async transformIndexHtml(html) {
       const root = '<div id="app"></div>';
@@ -102,10 +103,9 @@ function inlineStyles(root: string): Plugin {
 /**
  * The built index.html's head: the module's code and its styles, which the
  * document's script loads only after the first frame, are fetched from the
- * start (a preload holds no paint back); and
- * the policy goes first, ahead of every script, with the hashes of the
- * inline styles. The dev server goes without the policy: its client needs a
- * websocket and inline styles.
+ * start (a preload holds no paint back); and the policy goes first, ahead of
+ * every script, with the hashes of the inline styles. The dev server goes
+ * without the policy: its client needs a websocket and inline styles.
  */
 function documentHead(): Plugin {
   return {

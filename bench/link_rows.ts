@@ -6,6 +6,7 @@
 import type { Frame, Page } from "playwright-core";
 import { profiled, type Session, WHERE } from "./session";
 import type { Row } from "./table";
+import { median } from "./timing";
 
 type Direction = "module → host" | "host → module";
 
@@ -33,21 +34,29 @@ export async function linkRows(s: Session): Promise<Row[]> {
   for (const direction of ["module → host", "host → module"] as const) {
     let rawMs = 0;
     let linkMs = 0;
+    // Each turn's pair gives a ratio; their median is the figure, so a burst of load on the
+    // machine during one turn does not decide the row.
+    const ratios: number[] = [];
     for (let i = 0; i < batches; i++) {
-      rawMs += await raw.run(direction, count / batches);
-      linkMs += await profiled(link.cdp, `link-${direction === "module → host" ? "out" : "in"}-${i}`, () =>
-        link.run(direction, count / batches),
+      const rawTurn = await raw.run(direction, count / batches);
+      const linkTurn = await profiled(
+        link.cdp,
+        `link-${direction === "module → host" ? "out" : "in"}-${i}`,
+        () => link.run(direction, count / batches),
       );
+      rawMs += rawTurn;
+      linkMs += linkTurn;
+      ratios.push(rawTurn / linkTurn);
     }
     rows.push({
       group: "host link",
       name: `10,000 round trips ${direction} over the frame transport`,
       where: WHERE,
       reference: "raw postMessage, same two windows, same host",
-      figure: rawMs / linkMs,
+      figure: median(ratios),
       unit: "x raw speed",
       budget: { min: 0.8 },
-      detail: `${linkMs.toFixed(0)} ms vs ${rawMs.toFixed(0)} ms, in turns of ${count / batches}`,
+      detail: `median of ${batches} turns of ${count / batches}; in all ${linkMs.toFixed(0)} ms vs ${rawMs.toFixed(0)} ms`,
     });
   }
   await raw.context.close();

@@ -1,13 +1,6 @@
 import type { JsonValue } from "../core/json";
 import { HostError, NotImplementedError } from "./errors";
-import {
-  encodeMessage,
-  idKey,
-  type LinkMessage,
-  type MessageId,
-  parseMessage,
-  type ReplyMessage,
-} from "./messages";
+import { encodeMessage, type LinkMessage, type MessageId, parseMessage, type ReplyMessage } from "./messages";
 import type { Transport } from "./transport";
 
 /** Answers the calls of one channel: the reply's value, or a thrown HostError / NotImplementedError. */
@@ -33,6 +26,7 @@ function randomPrefix(): string {
  * Both the module and every host written in this project use it.
  */
 export class LinkEndpoint {
+  /** The calls waiting for their reply, by id: this side's ids are always texts. */
   private readonly outstanding = new Map<string, Outstanding>();
   private readonly handlers = new Map<string, ChannelHandler>();
   private nextId = 1;
@@ -57,7 +51,7 @@ export class LinkEndpoint {
       return Promise.reject(e);
     }
     return new Promise<JsonValue>((resolve, reject) => {
-      this.outstanding.set(idKey(id), { channel, method, resolve, reject });
+      this.outstanding.set(id, { channel, method, resolve, reject });
       this.transport.send(text);
     });
   }
@@ -88,13 +82,13 @@ export class LinkEndpoint {
   }
 
   private complete(reply: ReplyMessage): void {
-    const key = idKey(reply.id);
-    const call = this.outstanding.get(key);
+    // An integer id never names one of this side's calls, whatever its digits.
+    const call = typeof reply.id === "string" ? this.outstanding.get(reply.id) : undefined;
     if (!call) {
       this.log(`dropped reply to unknown id: ${String(reply.id)}`);
       return;
     }
-    this.outstanding.delete(key);
+    this.outstanding.delete(reply.id as string);
     if (reply.result === "success") call.resolve(reply.value);
     else if (reply.result === "error") call.reject(new HostError(reply.code, reply.message, reply.details));
     else call.reject(new NotImplementedError(call.channel, call.method));
@@ -107,18 +101,20 @@ export class LinkEndpoint {
       this.sendReply({ kind: "reply", id: call.id, result: "notImplemented" });
       return;
     }
-    const succeed = (value: JsonValue | undefined) =>
-      this.sendReply({ kind: "reply", id: call.id, result: "success", value: value ?? null });
-    const fail = (e: unknown) => this.sendReply(errorReply(call.id, e));
+    const id = call.id;
     let result: ReturnType<ChannelHandler>;
     try {
       result = handler(call.method, call.argument);
     } catch (e) {
-      fail(e);
+      this.sendReply(errorReply(id, e));
       return;
     }
-    if (result instanceof Promise) result.then(succeed, fail);
-    else succeed(result);
+    if (result instanceof Promise) {
+      result.then(
+        (value) => this.sendReply(successReply(id, value)),
+        (e) => this.sendReply(errorReply(id, e)),
+      );
+    } else this.sendReply(successReply(id, result));
   }
 
   private sendReply(reply: ReplyMessage): void {
@@ -135,6 +131,10 @@ export class LinkEndpoint {
       this.log(`reply not sent: ${(e as Error).message}`);
     }
   }
+}
+
+function successReply(id: MessageId, value: JsonValue | undefined): ReplyMessage {
+  return { kind: "reply", id, result: "success", value: value ?? null };
 }
 
 function errorReply(id: MessageId, e: unknown): ReplyMessage {
