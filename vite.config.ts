@@ -83,7 +83,8 @@ async function renderFirstFrame(): Promise<string> {
 
 /**
  * Puts the document's own style sheets (the root's and the splash page's)
- * inline, so that the first paint does not wait for them to be fetched.
+ * inline, as one style element where the first was linked, so that the first
+ * paint does not wait for them to be fetched.
  */
 function inlineStyles(root: string): Plugin {
   return {
@@ -91,11 +92,17 @@ function inlineStyles(root: string): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "pre",
-      handler: (html) =>
-        html.replace(
-          /<link rel="stylesheet" href="\.\/([^"]+\.css)" \/>/g,
-          (_link, file: string) => `<style>\n${readFileSync(join(root, file), "utf8")}</style>`,
-        ),
+      handler(html) {
+        const sheets: string[] = [];
+        const marked = html.replace(
+          /<link rel="stylesheet" href="\.\/([^"]+\.css)" \/>\s*/g,
+          (_link, file: string) => {
+            sheets.push(readFileSync(join(root, file), "utf8"));
+            return sheets.length === 1 ? "<style></style>\n    " : "";
+          },
+        );
+        return marked.replace("<style></style>", `<style>\n${sheets.join("\n")}</style>`);
+      },
     },
   };
 }
