@@ -17,6 +17,7 @@ import {
   type JsonValue,
   jsonKeys,
 } from "./json";
+import { decodeCanonicalObject } from "./json_canonical";
 
 const LONG_RUNS = Number(process.env.FUZZ_RUNS) || 0;
 const SEED = process.env.FUZZ_SEED ? { seed: Number(process.env.FUZZ_SEED) } : {};
@@ -214,6 +215,15 @@ function checkRead(text: string): void {
     expect(written, text).toBe(canonical(expected));
     expect(encodeJson(decodeJson(written))).toBe(written);
   }
+  checkCanonical(text);
+}
+
+/** A text taken as canonical reads as the reference reads it, and its value is written back as that text. */
+function checkCanonical(text: string): void {
+  const object = decodeCanonicalObject(text);
+  if (object === undefined) return;
+  expect(shapeOf(object), text).toEqual(referenceRead(text));
+  expect(encodeJson(object), text).toBe(text);
 }
 
 // ---------------------------------------------------------------------------
@@ -460,6 +470,41 @@ describe("the reader against the reference reader", () => {
   );
 });
 
+describe("objects kept in place of their text", () => {
+  // Flat texts without space, from pools that make repeated keys and values written otherwise frequent.
+  const member = fc
+    .tuple(
+      fc.constantFrom('"a"', '"b"', '"0"', '"7x"', '"__proto__"', '"a b"'),
+      fc.constantFrom(
+        '"x"',
+        '""',
+        '"é:,"',
+        '"\\u0041"',
+        '"😀"',
+        "0",
+        "-0",
+        "12",
+        "-3",
+        "1.0",
+        "1e2",
+        "true",
+        "null",
+      ),
+    )
+    .map(([k, v]) => `${k}:${v}`);
+  const flat = fc.array(member, { maxLength: 5 }).map((m) => `{${m.join(",")}}`);
+
+  it(
+    "takes a text as its object only when that object is written back as the text",
+    () =>
+      fc.assert(
+        fc.property(flat, (text) => checkCanonical(text)),
+        runs(1000),
+      ),
+    TIMEOUT,
+  );
+});
+
 describe("the writer", () => {
   it(
     "writes every value so that it reads back losslessly, and rewriting that is a fixed point",
@@ -472,6 +517,7 @@ describe("the writer", () => {
           const again = encodeJson(decodeJson(text));
           expect(again).toBe(canonical(shape));
           expect(encodeJson(decodeJson(again))).toBe(again);
+          checkCanonical(text);
         }),
         runs(1500),
       ),

@@ -13,6 +13,7 @@ import {
   jsonKeys,
   needsSlowPath,
 } from "./json";
+import { decodeCanonicalObject } from "./json_canonical";
 
 /** Everything a decoded value carries, in a form `toEqual` compares fully (key order, classes, -0). */
 function shape(v: JsonValue): unknown {
@@ -104,6 +105,37 @@ describe("round trips of canonical texts", () => {
   ])("%s", (text) => {
     expect(encodeJson(decodeJson(text))).toBe(text);
     expect(encodeJson(decodeJsonSlow(text))).toBe(text);
+  });
+});
+
+describe("objects kept in place of their text", () => {
+  it.each([
+    "{}",
+    '{"userKeyword":"雨中的猫，水墨风格","originUrl":"https://p.example/1.png","wallpaperId":1012}',
+    '{"a":0,"b":-7,"c":999999999999999,"d":true,"e":false,"f":null,"g":""}',
+    '{"__proto__":"x","key 1":"a:b,c}"}',
+  ])("takes %s and writes it back as it was", (text) => {
+    const object = decodeCanonicalObject(text);
+    expect(object && shape(object)).toEqual(shape(decodeJson(text)));
+    expect(object && encodeJson(object)).toBe(text);
+  });
+
+  it.each([
+    ["a space", '{"a": 1}'],
+    ["an escape", '{"a":"\\u00e9"}'],
+    ["an escaped quote", '{"a":"x\\"y"}'],
+    ["a repeated key", '{"a":"x","a":"y"}'],
+    ["an index key", '{"b":1,"0":2}'],
+    ["a minus zero", '{"a":-0}'],
+    ["a real", '{"a":1.0}'],
+    ["an integer of 16 digits", '{"a":1234567890123456}'],
+    ["a nested object", '{"a":{}}'],
+    ["a list", '{"a":[]}'],
+    ["a surrogate pair", '{"a":"😀"}'],
+    ["a list at the top", "[]"],
+    ["a text that is not JSON", '{"a":}'],
+  ])("leaves the text kept when it holds %s", (_, text) => {
+    expect(decodeCanonicalObject(text)).toBeUndefined();
   });
 });
 

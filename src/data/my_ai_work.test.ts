@@ -202,6 +202,24 @@ describe("extraInfo", () => {
     expect(w.toJson().extraInfo).toBe("{}");
   });
 
+  it("keeps the parsed form it read when the text is replaced or the form is asked for again", () => {
+    const text = '{"userKeyword":"雨中的猫","originUrl":"https://p.example/extra.jpg","wallpaperId":7}';
+    const w = MyAiWork.fromJson(work(text));
+    w.extraInfo = '{"wallpaperId":8}';
+    const bean = w.extraInfoBean;
+    expect(bean).toEqual(
+      new ExtraInfoBean({
+        userKeyword: "雨中的猫",
+        originUrl: "https://p.example/extra.jpg",
+        wallpaperId: 7,
+      }),
+    );
+    expect(w.extraInfoBean).toBe(bean);
+    expect(w.toJson().extraInfo).toBe('{"wallpaperId":8}');
+    w.extraInfoBean = null;
+    expect(w.extraInfoBean).toBeNull();
+  });
+
   it("takes the source picture and template name and clears the words it lacks", () => {
     const text = ' { "originUrl": "https://p.example/extra.jpg", "templateName": "Oil v2" } ';
     const w = MyAiWork.fromJson(work(text));

@@ -1,5 +1,6 @@
 import { debugLog } from "../core/debug";
-import { decodeJson, type JsonInt, type JsonObject, type JsonValue } from "../core/json";
+import { decodeJson, encodeJson, type JsonInt, type JsonObject, type JsonValue } from "../core/json";
+import { decodeCanonicalObject } from "../core/json_canonical";
 import {
   asObject,
   optBool,
@@ -107,7 +108,13 @@ export class ExtraInfoBean {
   }
 }
 
-/** One work of the user. `status` 1 is being created, 3 failed, any other value finished. */
+/**
+ * One work of the user. `status` 1 is being created, 3 failed, any other value finished.
+ *
+ * Thousands of works are listed at once, so a work keeps its extra information in the smaller of two forms:
+ * the text as received, or, when the writer would write that very text for it, the decoded object, from which
+ * `extraInfo` writes the text again. `extraInfoBean` is then made from that object when first asked for.
+ */
 export class MyAiWork {
   declare creationId: JsonInt;
   declare createTime: JsonInt;
@@ -120,9 +127,10 @@ export class MyAiWork {
   declare resultUrl: string;
   declare resultThumbUrl: string | null;
   declare aiParams: AiParams;
-  declare extraInfo: string | null;
-  /** The parsed form of `extraInfo`; not part of the work's JSON. */
-  declare extraInfoBean: ExtraInfoBean | null;
+  /** `extraInfo` as received, or the object it is written from. */
+  declare private extra: string | JsonObject | null;
+  /** `extraInfoBean`; undefined until it is first made from `extra`. */
+  declare private bean: ExtraInfoBean | null | undefined;
 
   constructor(init: RecordInit<MyAiWork>) {
     this.creationId = init.creationId;
@@ -136,8 +144,31 @@ export class MyAiWork {
     this.resultUrl = init.resultUrl;
     this.resultThumbUrl = init.resultThumbUrl ?? null;
     this.aiParams = init.aiParams;
-    this.extraInfo = init.extraInfo ?? null;
-    this.extraInfoBean = init.extraInfoBean ?? null;
+    this.extra = init.extraInfo ?? null;
+    this.bean = init.extraInfoBean ?? null;
+  }
+
+  /** A JSON text with extra information, as received. */
+  get extraInfo(): string | null {
+    const extra = this.extra;
+    return extra === null || typeof extra === "string" ? extra : encodeJson(extra);
+  }
+  set extraInfo(text: string | null) {
+    this.settleBean();
+    this.extra = text;
+  }
+
+  /** The parsed form of `extraInfo`; not part of the work's JSON. */
+  get extraInfoBean(): ExtraInfoBean | null {
+    this.settleBean();
+    return this.bean as ExtraInfoBean | null;
+  }
+  set extraInfoBean(bean: ExtraInfoBean | null) {
+    this.bean = bean;
+  }
+
+  private settleBean(): void {
+    if (this.bean === undefined) this.bean = ExtraInfoBean.fromJson(this.extra as JsonObject);
   }
 
   static fromJson(json: JsonValue): MyAiWork {
@@ -156,9 +187,47 @@ export class MyAiWork {
       aiParams: reqObject(o, "aiParams", AiParams.fromJson),
       extraInfo: optString(o, "extraInfo"),
     });
-    if (work.extraInfo !== null) applyExtraInfo(work, work.extraInfo);
-    shareEqualAddresses(work);
+    const text = work.extra as string | null;
+    if (text !== null) work.applyExtraInfo(text);
+    work.shareEqualAddresses();
     return work;
+  }
+
+  /**
+   * Takes the user's words, the source picture and the clip word from the work's extra information and keeps
+   * its parsed form. A step that fails writes one debug line and skips the rest; steps already done stay, and
+   * the work is read all the same.
+   */
+  private applyExtraInfo(text: string): void {
+    try {
+      let extra = decodeCanonicalObject(text);
+      if (extra === undefined) extra = asObject(decodeJson(text), "extraInfo");
+      else this.extra = extra;
+      this.aiParams.userInputKeyword = optString(extra, "userKeyword");
+      this.originUrl = reqString(extra, "originUrl");
+      this.aiParams.clipWord = optString(extra, "clipWord");
+      const bean = ExtraInfoBean.fromJson(extra);
+      // Read now so that a failure is told now; made again from the kept object when asked for.
+      this.bean = this.extra === extra ? undefined : bean;
+    } catch {
+      debugLog("myAiWork 解析extraInfo失败");
+    }
+  }
+
+  /**
+   * Equal addresses read from separate places of the text are separate strings: keep one of them, so a
+   * history of thousands of works holds each address once.
+   */
+  private shareEqualAddresses(): void {
+    const result = this.resultUrl;
+    if (this.resultThumbUrl === result) this.resultThumbUrl = result;
+    if (this.originUrl === result) this.originUrl = result;
+    const extra = this.extra;
+    if (extra !== null && typeof extra !== "string" && extra.originUrl === this.originUrl) {
+      extra.originUrl = this.originUrl;
+    }
+    const bean = this.bean;
+    if (bean && bean.originUrl === this.originUrl) bean.originUrl = this.originUrl;
   }
 
   toJson(): JsonObject {
@@ -178,35 +247,6 @@ export class MyAiWork {
     putOpt(out, "extraInfo", this.extraInfo);
     return out;
   }
-}
-
-/**
- * Takes the user's words, the source picture and the clip word from the work's extra information and keeps
- * its parsed form. A step that fails writes one debug line and skips the rest; steps already done stay, and
- * the work is read all the same.
- */
-function applyExtraInfo(work: MyAiWork, extraInfo: string): void {
-  try {
-    const extra = asObject(decodeJson(extraInfo), "extraInfo");
-    work.aiParams.userInputKeyword = optString(extra, "userKeyword");
-    work.originUrl = reqString(extra, "originUrl");
-    work.aiParams.clipWord = optString(extra, "clipWord");
-    work.extraInfoBean = ExtraInfoBean.fromJson(extra);
-  } catch {
-    debugLog("myAiWork 解析extraInfo失败");
-  }
-}
-
-/**
- * Equal addresses read from separate places of the text are separate strings: keep one of them, so a
- * history of thousands of works holds each address once.
- */
-function shareEqualAddresses(work: MyAiWork): void {
-  const result = work.resultUrl;
-  if (work.resultThumbUrl === result) work.resultThumbUrl = result;
-  if (work.originUrl === result) work.originUrl = result;
-  const bean = work.extraInfoBean;
-  if (bean !== null && bean.originUrl === work.originUrl) bean.originUrl = work.originUrl;
 }
 
 /** One page of the user's history: the reported total and the page's works in order. */
