@@ -7,12 +7,8 @@ import { PageData, ResponseData } from "../src/data/response_data";
 import { UserInfo } from "../src/data/user_info";
 import {
   AI_CREATE_CLASSIFY,
-  AI_CREATE_DRAWING,
-  AI_CREATE_GLOBAL,
   ANDROID_SDK_INT,
   APP_NAME,
-  CAN_LAUNCH,
-  CANCEL_CREATE,
   CLOSE_APP,
   DELETE_HISTORY_LIST,
   EXISTS,
@@ -20,46 +16,28 @@ import {
   GET_CLOUD,
   GET_USER_INFO,
   HOME_FEED,
-  INSETS,
   IS_TAMPERED_ENV,
-  LAUNCH,
-  LOG_CLICK,
-  LOG_CONTENT_CLICK,
-  LOG_CONTENT_SHOW,
-  LOG_PAGE_SHOW,
-  LOG_SHOW,
   MAIN,
-  ON_MAIN_START,
-  ON_USER_AGREEMENT_ACCEPTED,
-  PLATFORM_CLIPBOARD,
   PLATFORM_DEVICE_INFO,
   PLATFORM_FILES,
   PLATFORM_GALLERY,
   PLATFORM_HTTP,
   PLATFORM_PERMISSIONS,
   PLATFORM_SYSTEM,
-  PLATFORM_URL_LAUNCHER,
   PRIVACY_URL,
   QUERY_HISTORY_LIST,
   REQUEST_STORAGE,
-  ROUTE,
   SAVE_IMAGE,
   SERVER_REQUEST,
-  SET_PREFERRED_ORIENTATIONS,
-  SET_TEXT,
-  START_AI_CREATE,
-  START_CREATE,
-  START_GRAFFITI_ACTIVITY,
-  STATISTICS,
   STORAGE_STATUS,
   TERMS_URL,
   THIRD_PARTY_URL,
   USER,
   VERSION_FULL,
-  WITHDRAW_ACCOUNTD,
 } from "../src/wire/names";
 import { launchChromium } from "./chromium";
 import type { Harness, HarnessAnswer } from "./harness";
+import { HARNESS_CALLS, type Kind } from "./harness_calls";
 import { baseUrl, watchErrors } from "./phone";
 
 declare global {
@@ -136,44 +114,8 @@ async function historyPage(frame: Frame, startFrom: number): Promise<JsonObject>
 const creationList = (reply: JsonObject): JsonObject[] =>
   (reply.data as JsonObject).creationList as JsonObject[];
 
-type Kind = "string" | "bool" | "null" | "integer" | "json" | "insets" | "http";
-const KINDS: [string, string, Kind][] = [
-  [PLATFORM_SYSTEM, SET_PREFERRED_ORIENTATIONS, "null"],
-  [PLATFORM_SYSTEM, INSETS, "insets"],
-  [MAIN, APP_NAME, "string"],
-  [MAIN, VERSION_FULL, "string"],
-  [MAIN, ON_USER_AGREEMENT_ACCEPTED, "bool"],
-  [MAIN, ON_MAIN_START, "bool"],
-  [MAIN, START_GRAFFITI_ACTIVITY, "bool"],
-  [MAIN, TERMS_URL, "string"],
-  [MAIN, PRIVACY_URL, "string"],
-  [MAIN, THIRD_PARTY_URL, "string"],
-  [MAIN, IS_TAMPERED_ENV, "bool"],
-  [MAIN, HOME_FEED, "json"],
-  [MAIN, QUERY_HISTORY_LIST, "json"],
-  [MAIN, DELETE_HISTORY_LIST, "json"],
-  [MAIN, GET_CLOUD, "string"],
-  [SERVER_REQUEST, AI_CREATE_CLASSIFY, "json"],
-  [USER, GET_USER_INFO, "json"],
-  [ROUTE, WITHDRAW_ACCOUNTD, "null"],
-  [AI_CREATE_GLOBAL, START_AI_CREATE, "null"],
-  [AI_CREATE_DRAWING, START_CREATE, "null"],
-  [AI_CREATE_DRAWING, CANCEL_CREATE, "null"],
-  [STATISTICS, LOG_SHOW, "null"],
-  [STATISTICS, LOG_PAGE_SHOW, "null"],
-  [STATISTICS, LOG_CLICK, "null"],
-  [STATISTICS, LOG_CONTENT_SHOW, "null"],
-  [STATISTICS, LOG_CONTENT_CLICK, "null"],
-  [PLATFORM_DEVICE_INFO, ANDROID_SDK_INT, "integer"],
-  [PLATFORM_PERMISSIONS, STORAGE_STATUS, "string"],
-  [PLATFORM_PERMISSIONS, REQUEST_STORAGE, "string"],
-  [PLATFORM_HTTP, GET, "http"],
-  [PLATFORM_GALLERY, SAVE_IMAGE, "string"],
-  [PLATFORM_FILES, EXISTS, "bool"],
-  [PLATFORM_URL_LAUNCHER, CAN_LAUNCH, "bool"],
-  [PLATFORM_URL_LAUNCHER, LAUNCH, "bool"],
-  [PLATFORM_CLIPBOARD, SET_TEXT, "null"],
-];
+/** The harness's calls as [channel, method, kind of the answer]. */
+const KINDS = HARNESS_CALLS.map((c): [string, string, Kind] => [c.channel, c.method, c.kind]);
 
 function kindOf(value: JsonValue): Kind | "other" {
   if (value === null) return "null";

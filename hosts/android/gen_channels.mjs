@@ -1,7 +1,8 @@
 // Writes core/Channels.kt, the kit's channel table, from the channel vectors
 // (conformance/vectors/channels.json): every channel and method, which side
 // calls, and the shapes of argument and answer. `--check` writes nothing and
-// fails when the file differs from what the vectors give.
+// fails when the file differs from what the vectors give; the unit tests
+// check the same (test/host_methods.test.ts), naming the methods it lacks.
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { parse, stringify } from "lossless-json";
@@ -77,20 +78,24 @@ ${all.map(row).join(",\n")}
 `;
 }
 
-const text = channelsKotlin(readFileSync(VECTORS, "utf8"));
-if (process.argv.includes("--check")) {
+/** What core/Channels.kt holds on disk ("" when it is missing), and what the vectors give. */
+export function channelsFile() {
   let current = "";
   try {
     current = readFileSync(OUT, "utf8");
   } catch {
     // missing: differs
   }
-  if (current !== text) {
+  return { current, expected: channelsKotlin(readFileSync(VECTORS, "utf8")) };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const { current, expected } = channelsFile();
+  if (!process.argv.includes("--check")) writeFileSync(OUT, expected);
+  else if (current !== expected) {
     console.error(
       "hosts/android/core/Channels.kt differs from the channel vectors: run node hosts/android/gen_channels.mjs",
     );
     process.exit(1);
   }
-} else {
-  writeFileSync(OUT, text);
 }

@@ -40,6 +40,16 @@ def work(creation_id, record_id, status, picture, words="a quiet harbour at dawn
     }
 
 
+def only(methods, answer=None):
+    """A channel's handler for `methods`, answering `answer` (a value, or a function of the method
+    and the argument); any other method of the channel is not implemented here."""
+    def handler(method, argument):
+        if method not in methods:
+            raise NotImplementedHere()
+        return answer(method, argument) if callable(answer) else answer
+    return handler
+
+
 class SampleHost:
     def __init__(self, pictures, documents, gallery_dir, break_kind=False):
         """`pictures(w, h, colour)` and `documents(name)` give addresses on the picture server."""
@@ -91,17 +101,18 @@ class SampleHost:
             "plugin.server_request": self.server_request,
             "com.frameloft.qorvessa/user": self.user_channel,
             "com.frameloft.qorvessa/route": self.route,
-            "plugin.aicreate_global": lambda m, a: True if m == "startAiCreate" else None,
-            "com.ai.pixelmuse/aicreate_drawing": lambda m, a: None,
-            "com.ai.pixelmuse/statistics_logger": self.statistic,
+            "plugin.aicreate_global": only(("startAiCreate",), True),
+            "com.ai.pixelmuse/aicreate_drawing": only(("startCreate", "cancelCreate")),
+            "com.ai.pixelmuse/statistics_logger": only(
+                ("logShow", "logPageShow", "logClick", "logContentShow", "logContentClick"), self.statistic),
             "platform/system": self.system,
             "platform/device_info": self.device_info,
-            "platform/permissions": lambda m, a: "granted",
+            "platform/permissions": only(("storageStatus", "requestStorage"), "granted"),
             "platform/http": self.http,
             "platform/gallery": self.gallery,
             "platform/files": self.files,
             "platform/url_launcher": self.url_launcher,
-            "platform/clipboard": lambda m, a: None,
+            "platform/clipboard": only(("setText",)),
         }.items():
             endpoint.set_handler(channel, handler)
 

@@ -65,39 +65,69 @@ class SampleHost(private val phone: SamplePhone, private val pictures: String, p
         works.add(0, record)
     }
 
-    /** Answers one call of the module; this is the whole of the host's side of the channel reference. */
+    /**
+     * Answers one call of the module; this is the whole of the host's side of
+     * the channel reference. Every method is named with its channel: a call of
+     * any other is not implemented here.
+     */
     fun answer(call: ModuleCall) {
         val a = call.argument
-        when (call.channel) {
-            Channels.MAIN -> main(call)
-            Channels.SERVER_REQUEST ->
-                if (call.method == Methods.AI_CREATE_CLASSIFY) call.answer(Values.jsonText(feedPage())) else call.notImplemented()
-            Channels.USER ->
-                if (call.method == Methods.GET_USER_INFO) call.answer(user?.let { Values.jsonText(it) } ?: Json.Null)
-                else call.notImplemented()
-            Channels.ROUTE -> {
+        when (call.channel to call.method) {
+            Channels.MAIN to Methods.APP_NAME -> call.answer(phone.appName)
+            Channels.MAIN to Methods.VERSION_FULL -> call.answer("2.3.0")
+            Channels.MAIN to Methods.ON_MAIN_START, Channels.MAIN to Methods.ON_USER_AGREEMENT_ACCEPTED -> call.answer(true)
+            Channels.MAIN to Methods.START_GRAFFITI_ACTIVITY -> {
+                phone.openCanvas(a)
+                call.answer(true)
+            }
+            Channels.MAIN to Methods.TERMS_URL -> call.answer("$documents/terms.html")
+            Channels.MAIN to Methods.PRIVACY_URL -> call.answer("$documents/privacy.html")
+            Channels.MAIN to Methods.THIRD_PARTY_URL -> call.answer("$documents/third-party.html")
+            Channels.MAIN to Methods.IS_TAMPERED_ENV -> call.answer(false)
+            Channels.MAIN to Methods.GET_CLOUD -> call.answer("400-123-4567")
+            Channels.MAIN to Methods.HOME_FEED -> call.answer(
+                Values.jsonText(Json.map("logId" to Json.of("sample-1"), "code" to Json.of(0), "message" to Json.of("ok"), "data" to feedPage()))
+            )
+            Channels.MAIN to Methods.QUERY_HISTORY_LIST -> {
+                val page = a["startFrom"].long ?: 1
+                val first = ((page - 1) * 20).toInt().coerceIn(0, works.size)
+                call.answer(
+                    if (user == null) Values.emptyHistoryPage()
+                    else Values.historyPage(works.size.toLong(), works.subList(first, minOf(first + 20, works.size)).toList(), page)
+                )
+            }
+            Channels.MAIN to Methods.DELETE_HISTORY_LIST -> {
+                val id = a["creationId"]
+                val deleted = works.removeAll { it["creationId"] == id }
+                call.answer(Values.jsonText(Json.map("code" to Json.of(if (deleted) 1 else 0))))
+            }
+            Channels.SERVER_REQUEST to Methods.AI_CREATE_CLASSIFY -> call.answer(Values.jsonText(feedPage()))
+            Channels.USER to Methods.GET_USER_INFO -> call.answer(user?.let { Values.jsonText(it) } ?: Json.Null)
+            Channels.ROUTE to Methods.WITHDRAW_ACCOUNTD -> {
                 phone.withdrawAccount()
                 call.answer(Json.Null)
             }
-            Channels.AI_CREATE_GLOBAL -> call.answer(true) // startAiCreate: the host resumes that creation
-            Channels.AI_CREATE_DRAWING -> call.answer(Json.Null) // startCreate, cancelCreate
-            Channels.STATISTICS -> {
+            // The host resumes that creation.
+            Channels.AI_CREATE_GLOBAL to Methods.START_AI_CREATE -> call.answer(true)
+            Channels.AI_CREATE_DRAWING to Methods.START_CREATE, Channels.AI_CREATE_DRAWING to Methods.CANCEL_CREATE -> call.answer(Json.Null)
+            Channels.STATISTICS to Methods.LOG_SHOW, Channels.STATISTICS to Methods.LOG_PAGE_SHOW,
+            Channels.STATISTICS to Methods.LOG_CLICK, Channels.STATISTICS to Methods.LOG_CONTENT_SHOW,
+            Channels.STATISTICS to Methods.LOG_CONTENT_CLICK -> {
                 statistics.add(call.method)
                 call.answer(Json.Null)
             }
-            Channels.PLATFORM_SYSTEM -> when (call.method) {
-                Methods.SET_PREFERRED_ORIENTATIONS -> call.answer(Json.Null) // portrait in the manifest
-                Methods.INSETS -> call.answer(phone.insets())
-                Methods.CLOSE_APP -> {
-                    phone.closeApp()
-                    call.answer(Json.Null)
-                }
-                else -> call.notImplemented()
+            // Portrait is set in the manifest.
+            Channels.PLATFORM_SYSTEM to Methods.SET_PREFERRED_ORIENTATIONS -> call.answer(Json.Null)
+            Channels.PLATFORM_SYSTEM to Methods.INSETS -> call.answer(phone.insets())
+            Channels.PLATFORM_SYSTEM to Methods.CLOSE_APP -> {
+                phone.closeApp()
+                call.answer(Json.Null)
             }
-            Channels.PLATFORM_DEVICE_INFO -> call.answer(phone.sdkInt.toLong())
-            Channels.PLATFORM_PERMISSIONS -> phone.storageStatus(call, call.method == Methods.REQUEST_STORAGE)
-            Channels.PLATFORM_HTTP -> get(call, a["url"].string)
-            Channels.PLATFORM_GALLERY -> {
+            Channels.PLATFORM_DEVICE_INFO to Methods.ANDROID_SDK_INT -> call.answer(phone.sdkInt.toLong())
+            Channels.PLATFORM_PERMISSIONS to Methods.STORAGE_STATUS -> phone.storageStatus(call, false)
+            Channels.PLATFORM_PERMISSIONS to Methods.REQUEST_STORAGE -> phone.storageStatus(call, true)
+            Channels.PLATFORM_HTTP to Methods.GET -> get(call, a["url"].string)
+            Channels.PLATFORM_GALLERY to Methods.SAVE_IMAGE -> {
                 val bytes = try {
                     Base64.decode(a["bytes"].string ?: "")
                 } catch (e: IllegalArgumentException) {
@@ -106,13 +136,13 @@ class SampleHost(private val phone: SamplePhone, private val pictures: String, p
                 if (bytes == null) call.fail("bad_argument", "the picture is not base64")
                 else phone.saveImage(bytes, a["name"].string, call)
             }
-            Channels.PLATFORM_FILES -> call.answer(phone.fileExists(a["path"].string ?: ""))
-            Channels.PLATFORM_URL_LAUNCHER -> {
+            Channels.PLATFORM_FILES to Methods.EXISTS -> call.answer(phone.fileExists(a["path"].string ?: ""))
+            Channels.PLATFORM_URL_LAUNCHER to Methods.CAN_LAUNCH -> call.answer(isWeb(a["url"].string ?: ""))
+            Channels.PLATFORM_URL_LAUNCHER to Methods.LAUNCH -> {
                 val url = a["url"].string ?: ""
-                val web = url.startsWith("https://") || url.startsWith("http://")
-                call.answer(web && (call.method == Methods.CAN_LAUNCH || phone.launch(url)))
+                call.answer(isWeb(url) && phone.launch(url))
             }
-            Channels.PLATFORM_CLIPBOARD -> {
+            Channels.PLATFORM_CLIPBOARD to Methods.SET_TEXT -> {
                 phone.copyText(a["text"].string ?: "")
                 call.answer(Json.Null)
             }
@@ -120,43 +150,11 @@ class SampleHost(private val phone: SamplePhone, private val pictures: String, p
         }
     }
 
-    private fun main(call: ModuleCall) {
-        when (call.method) {
-            Methods.APP_NAME -> call.answer(phone.appName)
-            Methods.VERSION_FULL -> call.answer("2.3.0")
-            Methods.ON_MAIN_START, Methods.ON_USER_AGREEMENT_ACCEPTED -> call.answer(true)
-            Methods.START_GRAFFITI_ACTIVITY -> {
-                phone.openCanvas(call.argument)
-                call.answer(true)
-            }
-            Methods.TERMS_URL -> call.answer("$documents/terms.html")
-            Methods.PRIVACY_URL -> call.answer("$documents/privacy.html")
-            Methods.THIRD_PARTY_URL -> call.answer("$documents/third-party.html")
-            Methods.IS_TAMPERED_ENV -> call.answer(false)
-            Methods.GET_CLOUD -> call.answer("400-123-4567")
-            Methods.HOME_FEED -> call.answer(
-                Values.jsonText(Json.map("logId" to Json.of("sample-1"), "code" to Json.of(0), "message" to Json.of("ok"), "data" to feedPage()))
-            )
-            Methods.QUERY_HISTORY_LIST -> {
-                val page = call.argument["startFrom"].long ?: 1
-                val first = ((page - 1) * 20).toInt().coerceIn(0, works.size)
-                call.answer(
-                    if (user == null) Values.emptyHistoryPage()
-                    else Values.historyPage(works.size.toLong(), works.subList(first, minOf(first + 20, works.size)).toList(), page)
-                )
-            }
-            Methods.DELETE_HISTORY_LIST -> {
-                val id = call.argument["creationId"]
-                val deleted = works.removeAll { it["creationId"] == id }
-                call.answer(Values.jsonText(Json.map("code" to Json.of(if (deleted) 1 else 0))))
-            }
-            else -> call.notImplemented()
-        }
-    }
+    private fun isWeb(url: String) = (url.startsWith("https://") || url.startsWith("http://"))
 
     /** The picture download for saving: on a worker thread, answered from there. */
     private fun get(call: ModuleCall, url: String?) {
-        if (url == null || !(url.startsWith("https://") || url.startsWith("http://"))) {
+        if (url == null || !isWeb(url)) {
             call.fail("bad_url", "not an http(s) address: $url")
             return
         }

@@ -1,0 +1,71 @@
+// The host link's methods as the channel vectors list them
+// (conformance/vectors/channels.json), and the check that a place which must
+// know every one of them does: a test host's answers, a list of calls, a
+// sample host's source.
+import { channelVectors } from "../../conformance/vectors";
+
+export type Direction = "moduleToHost" | "hostToModule";
+
+export interface LinkMethod {
+  channel: string;
+  method: string;
+  direction: Direction;
+}
+
+const ARROW: Record<Direction, string> = { moduleToHost: "module → host", hostToModule: "host → module" };
+const TABLE = "conformance/vectors/channels.json";
+
+/** Every method of the link that goes `direction`, in the vectors' order. */
+export function linkMethods(direction: Direction): LinkMethod[] {
+  return channelVectors[direction].map(({ channel, method }) => ({ channel, method, direction }));
+}
+
+/** A place's methods, by channel and method. */
+export type Known = Iterable<readonly [channel: string, method: string]>;
+
+/** The pairs of a table of answers by channel, then method. */
+export function knownOf(table: Record<string, Record<string, unknown>>): [string, string][] {
+  return Object.entries(table).flatMap(([channel, methods]) =>
+    Object.keys(methods).map((method): [string, string] => [channel, method]),
+  );
+}
+
+export interface PlaceOptions {
+  /** Methods the place leaves out on purpose, by method name, each with its reason. */
+  except?: Record<string, string>;
+  /** The place names methods without their channel (a source that spells only the method). */
+  byName?: boolean;
+}
+
+/**
+ * What is wrong with `place` (a file, and what in it) against the link's
+ * methods going `direction`: each method it lacks, each it has that the link
+ * does not, each exception that no longer applies. Empty when it knows
+ * exactly the link's methods.
+ */
+export function placeFaults(
+  place: string,
+  direction: Direction,
+  known: Known,
+  { except = {}, byName = false }: PlaceOptions = {},
+): string[] {
+  const key = (channel: string, method: string) => (byName ? method : `${channel} ${method}`);
+  const methods = linkMethods(direction);
+  const has = new Set([...known].map(([channel, method]) => key(channel, method)));
+  const wanted = new Set(methods.map((m) => key(m.channel, m.method)));
+  const faults: string[] = [];
+  for (const m of methods) {
+    const excepted = Object.hasOwn(except, m.method);
+    const present = has.has(key(m.channel, m.method));
+    if (!excepted && !present)
+      faults.push(`${m.method} (${m.channel}, ${ARROW[direction]}) is missing from ${place}`);
+    if (excepted && present)
+      faults.push(`${m.method} is in ${place}, which also lists it as left out (${except[m.method]})`);
+  }
+  for (const k of has)
+    if (!wanted.has(k)) faults.push(`${place} has ${k}, which is no ${ARROW[direction]} method of ${TABLE}`);
+  for (const method of Object.keys(except))
+    if (!methods.some((m) => m.method === method))
+      faults.push(`${place} leaves out ${method}, which is no ${ARROW[direction]} method of ${TABLE}`);
+  return faults;
+}
