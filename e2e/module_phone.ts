@@ -2,28 +2,46 @@
 // replies to reach every screen, and the works its history lists.
 import type { BrowserContext, Page } from "playwright-core";
 import {
+  AI_CREATE_CLASSIFY,
+  ANDROID_SDK_INT,
   APP_NAME,
+  CAN_LAUNCH,
+  CANCEL_CREATE,
+  CLOSE_APP,
   DELETE_HISTORY_LIST,
+  EXISTS,
+  GET,
   GET_CLOUD,
   GET_USER_INFO,
   HOME_FEED,
+  INSETS,
   IS_TAMPERED_ENV,
+  LAUNCH,
   LOG_CLICK,
   LOG_CONTENT_CLICK,
   LOG_CONTENT_SHOW,
   LOG_PAGE_SHOW,
   LOG_SHOW,
   MAIN,
+  ON_MAIN_START,
+  ON_USER_AGREEMENT_ACCEPTED,
   PLATFORM_SYSTEM,
   PRIVACY_URL,
   QUERY_HISTORY_LIST,
+  REQUEST_STORAGE,
+  SAVE_IMAGE,
   SET_PREFERRED_ORIENTATIONS,
+  SET_TEXT,
+  START_AI_CREATE,
+  START_CREATE,
   START_GRAFFITI_ACTIVITY,
   STATISTICS,
+  STORAGE_STATUS,
   TERMS_URL,
   THIRD_PARTY_URL,
   USER,
   VERSION_FULL,
+  WITHDRAW_ACCOUNTD,
 } from "../src/wire/names";
 import { bridgeHostScript, feedText, type PreparedReplies, replyKey } from "./bridge_host";
 import { phoneContext } from "./chromium";
@@ -75,8 +93,37 @@ export const WORDS = { creating: "雨中的猫", failed: "月光下的狐狸", f
 const sampleWork = (n: number, status: number, words: string) =>
   work(n, status, { userInputKeyword: words, clipWord: "", ratio: 1 });
 
+/**
+ * The module-to-host methods the default host leaves unanswered (it answers
+ * them not-implemented), with the reason; every other method has a default
+ * reply below.
+ */
+export const UNANSWERED: Record<string, string> = {
+  ...Object.fromEntries(
+    [INSETS, ON_MAIN_START, ON_USER_AGREEMENT_ACCEPTED, WITHDRAW_ACCOUNTD, START_CREATE, CANCEL_CREATE].map(
+      (m) => [m, "the module does not wait for its answer, or falls back without one"],
+    ),
+  ),
+  [AI_CREATE_CLASSIFY]: "the AI drawing page's styles: a test that needs them prepares them",
+  [START_AI_CREATE]: "carrying on with a creation: a test that needs it prepares it",
+  ...Object.fromEntries(
+    [
+      ANDROID_SDK_INT,
+      STORAGE_STATUS,
+      REQUEST_STORAGE,
+      GET,
+      SAVE_IMAGE,
+      EXISTS,
+      CAN_LAUNCH,
+      LAUNCH,
+      SET_TEXT,
+    ].map((m) => [m, "a phone service: the module's browser fallback is what these pages use"]),
+  ),
+  [CLOSE_APP]: "closing: the module shows its closed state",
+};
+
 /** What the host answers unless a test says otherwise. The documents are the simulator's. */
-function defaultReplies(styles: number): PreparedReplies {
+export function defaultReplies(styles: number): PreparedReplies {
   // The documents come from another origin than the module's, as the document page asks.
   const docs = `${baseUrl().replace("127.0.0.1", "localhost")}sim/docs`;
   return {

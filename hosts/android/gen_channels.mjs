@@ -4,10 +4,11 @@
 // fails when the file differs from what the vectors give; the unit tests
 // check the same (test/host_methods.test.ts), naming the methods it lacks.
 import { readFileSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parse, stringify } from "lossless-json";
 
-const here = fileURLToPath(new URL(".", import.meta.url));
+const here = `${dirname(fileURLToPath(import.meta.url))}/`;
 const VECTORS = `${here}../../conformance/vectors/channels.json`;
 const OUT = `${here}core/Channels.kt`;
 

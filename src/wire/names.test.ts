@@ -11,13 +11,11 @@ const constants = Object.entries(names) as [string, string][];
 const channelConstants = constants.filter(([, v]) => v.includes("/") || v.startsWith("plugin."));
 const methodConstants = constants.filter(([, v]) => !v.includes("/") && !v.startsWith("plugin."));
 
+// That they name exactly the methods of the link is checked with every other
+// place that must know them, in test/host_methods.test.ts.
 describe("wire names", () => {
   it("name exactly the channels of the host link", () => {
     expect(new Set(channelConstants.map(([, v]) => v))).toEqual(new Set(all.map((m) => m.channel)));
-  });
-
-  it("name exactly the methods of the host link", () => {
-    expect(new Set(methodConstants.map(([, v]) => v))).toEqual(new Set(all.map((m) => m.method)));
   });
 
   it("spell each method's constant as the method in upper snake case", () => {

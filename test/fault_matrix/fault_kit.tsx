@@ -52,6 +52,7 @@ import {
   SET_PREFERRED_ORIENTATIONS,
   SET_TEXT,
   START_AI_CREATE,
+  START_CREATE,
   START_GRAFFITI_ACTIVITY,
   STATISTICS,
   STORAGE_STATUS,
@@ -232,7 +233,7 @@ export const HEALTHY: Record<string, Record<string, () => JsonValue>> = {
   [USER]: { [GET_USER_INFO]: () => null },
   [ROUTE]: { [WITHDRAW_ACCOUNTD]: () => null },
   [AI_CREATE_GLOBAL]: { [START_AI_CREATE]: () => null },
-  [AI_CREATE_DRAWING]: { [CANCEL_CREATE]: () => null },
+  [AI_CREATE_DRAWING]: { [START_CREATE]: () => null, [CANCEL_CREATE]: () => null },
   [STATISTICS]: {
     [LOG_SHOW]: () => true,
     [LOG_PAGE_SHOW]: () => true,

@@ -30,6 +30,7 @@ import {
   USER,
   USER_STATE,
 } from "../../src/wire/names";
+import { placeFaults } from "../support/host_methods";
 import { workJson } from "../support/samples";
 import {
   BAD_JSON_TEXT,
@@ -317,6 +318,13 @@ describe("host calls into the module", () => {
       log.stop();
       escapes.stop();
     }
+  });
+
+  it("the table holds every host-to-module method of the link", () => {
+    const rows = CASES.map((c): [string, string] => [c.channel, c.method]);
+    expect(placeFaults("test/fault_matrix/incoming.fault.test.tsx (CASES)", "hostToModule", rows)).toEqual(
+      [],
+    );
   });
 
   it.each(Object.entries(UNKNOWN))(

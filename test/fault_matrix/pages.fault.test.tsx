@@ -18,8 +18,14 @@ import {
   GET_CLOUD,
   GET_USER_INFO,
   HOME_FEED,
+  INSETS,
   IS_TAMPERED_ENV,
   LAUNCH,
+  LOG_CLICK,
+  LOG_CONTENT_CLICK,
+  LOG_CONTENT_SHOW,
+  LOG_PAGE_SHOW,
+  LOG_SHOW,
   MAIN,
   ON_MAIN_START,
   ON_USER_AGREEMENT_ACCEPTED,
@@ -37,8 +43,10 @@ import {
   ROUTE,
   SAVE_IMAGE,
   SERVER_REQUEST,
+  SET_PREFERRED_ORIENTATIONS,
   SET_TEXT,
   START_AI_CREATE,
+  START_CREATE,
   START_GRAFFITI_ACTIVITY,
   STATISTICS,
   STORAGE_STATUS,
@@ -49,6 +57,7 @@ import {
   WITHDRAW_ACCOUNTD,
 } from "../../src/wire/names";
 import { freshHost } from "../support/fresh_host";
+import { placeFaults } from "../support/host_methods";
 import type { MemoryHost } from "../support/memory_host";
 import {
   type AnswerKind,
@@ -260,7 +269,7 @@ const CASES: MethodCase[] = [
       notImplemented: (w) => expect(w.app.root.querySelector(".app-closed")).not.toBeNull(),
     },
   },
-  ...["logShow", "logPageShow", "logClick", "logContentShow", "logContentClick"].map(statisticsCase),
+  ...[LOG_SHOW, LOG_PAGE_SHOW, LOG_CLICK, LOG_CONTENT_SHOW, LOG_CONTENT_CLICK].map(statisticsCase),
 
   // Main page and home
   { channel: MAIN, method: ON_MAIN_START, kind: "bool", leave: toSettings, bad: pages("MainPage") },
@@ -541,8 +550,11 @@ function nothingOpensButToast(toast: string): Step {
   return all(pages("MainPage", "SettingsPage"), toasts(toast));
 }
 
-/** Every method the module called in the cases run so far. */
-const calledSoFar = new Set<string>();
+/** The start-up requests, whose faults are put by the last block of this file. */
+const START_UP: [string, string][] = [
+  [PLATFORM_SYSTEM, SET_PREFERRED_ORIENTATIONS],
+  [PLATFORM_SYSTEM, INSETS],
+];
 
 const table = CASES.flatMap((c) =>
   FAULTS.map((fault) => [`${c.method}${c.via ? ` from ${c.via}` : ""}`, fault, c] as const),
@@ -586,14 +598,19 @@ describe("host faults on the pages' calls", () => {
       expect(escapes.escaped).toEqual([]);
     } finally {
       escapes.stop();
-      for (const call of app.host.calls) calledSoFar.add(`${call.channel} ${call.method}`);
     }
   });
 
-  it("the table holds every method the module called along the way", () => {
-    const covered = new Set(CASES.map((c) => `${c.channel} ${c.method}`));
-    expect([...calledSoFar].filter((m) => !covered.has(m))).toEqual([]);
-    expect(calledSoFar.size).toBeGreaterThan(30);
+  it("the table holds every module-to-host method of the link", () => {
+    const rows = CASES.map((c): [string, string] => [c.channel, c.method]);
+    expect(
+      placeFaults(
+        "test/fault_matrix/pages.fault.test.tsx (CASES, or START_UP)",
+        "moduleToHost",
+        [...rows, ...START_UP],
+        { except: { [START_CREATE]: "no control of the module sends it" } },
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -611,7 +628,7 @@ describe("host faults on the start-up requests", () => {
   }
 
   it.each(FAULTS)("portrait request, %s: answered in any way, the root may show", async (fault) => {
-    const { held, settled, running } = await withFault("setPreferredOrientations", fault, "none", () =>
+    const { held, settled, running } = await withFault(SET_PREFERRED_ORIENTATIONS, fault, "none", () =>
       requestPortraitUp(),
     );
     // Without an answer the root is never shown; a late answer shows it then.
@@ -625,7 +642,7 @@ describe("host faults on the start-up requests", () => {
   it.each(FAULTS)("insets, %s: a reply that is no set of insets keeps the CSS safe areas", async (fault) => {
     hostInsets.value = null;
     document.documentElement.style.removeProperty("--inset-top");
-    const { held } = await withFault("insets", fault, "map", () => loadInsets());
+    const { held } = await withFault(INSETS, fault, "map", () => loadInsets());
     if (fault === "delay") held.release();
     for (let i = 0; i < 5; i++) await realTick();
     const top = document.documentElement.style.getPropertyValue("--inset-top");

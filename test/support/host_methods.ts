@@ -35,6 +35,8 @@ export interface PlaceOptions {
   except?: Record<string, string>;
   /** The place names methods without their channel (a source that spells only the method). */
   byName?: boolean;
+  /** The place names other things too (a document): only what it lacks counts. */
+  missingOnly?: boolean;
 }
 
 /**
@@ -45,12 +47,16 @@ export interface PlaceOptions {
  */
 export function placeFaults(
   place: string,
-  direction: Direction,
+  directions: Direction | Direction[],
   known: Known,
-  { except = {}, byName = false }: PlaceOptions = {},
+  { except = {}, byName = false, missingOnly = false }: PlaceOptions = {},
 ): string[] {
   const key = (channel: string, method: string) => (byName ? method : `${channel} ${method}`);
-  const methods = linkMethods(direction);
+  const methods = [directions].flat().flatMap(linkMethods);
+  const arrow = [directions]
+    .flat()
+    .map((d) => ARROW[d])
+    .join(" or ");
   const has = new Set([...known].map(([channel, method]) => key(channel, method)));
   const wanted = new Set(methods.map((m) => key(m.channel, m.method)));
   const faults: string[] = [];
@@ -58,14 +64,53 @@ export function placeFaults(
     const excepted = Object.hasOwn(except, m.method);
     const present = has.has(key(m.channel, m.method));
     if (!excepted && !present)
-      faults.push(`${m.method} (${m.channel}, ${ARROW[direction]}) is missing from ${place}`);
+      faults.push(`${m.method} (${m.channel}, ${ARROW[m.direction]}) is missing from ${place}`);
     if (excepted && present)
       faults.push(`${m.method} is in ${place}, which also lists it as left out (${except[m.method]})`);
   }
-  for (const k of has)
-    if (!wanted.has(k)) faults.push(`${place} has ${k}, which is no ${ARROW[direction]} method of ${TABLE}`);
+  if (!missingOnly)
+    for (const k of has)
+      if (!wanted.has(k)) faults.push(`${place} has ${k}, which is no ${arrow} method of ${TABLE}`);
   for (const method of Object.keys(except))
     if (!methods.some((m) => m.method === method))
-      faults.push(`${place} leaves out ${method}, which is no ${ARROW[direction]} method of ${TABLE}`);
-  return faults;
+      faults.push(`${place} leaves out ${method}, which is no ${arrow} method of ${TABLE}`);
+  return [...new Set(faults)];
+}
+
+/**
+ * The methods that answer the address of a document the module shows (the
+ * legal documents: an http(s) text on the main channel), with the name the
+ * sample hosts serve it under: `THIRD_PARTY_URL` is "third-party".
+ */
+export function documentMethods(): { method: string; name: string }[] {
+  return channelVectors.moduleToHost
+    .filter((m) => m.answer.type === "string" && m.answer.format === "httpUrl")
+    .map(({ method }) => ({ method, name: method.replace(/_URL$/, "").toLowerCase().replace(/_/g, "-") }));
+}
+
+/**
+ * A source text without its comments (`//` and `/* … *\/`, or `#` for
+ * Python), its string literals kept whole.
+ */
+export function withoutComments(text: string, language: "kotlin" | "python"): string {
+  let out = "";
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '"' || c === "'") {
+      let j = i + 1;
+      while (j < text.length && text[j] !== c && text[j] !== "\n") j += text[j] === "\\" ? 2 : 1;
+      out += text.slice(i, j + 1);
+      i = j + 1;
+    } else if (language === "python" ? c === "#" : text.startsWith("//", i)) {
+      while (i < text.length && text[i] !== "\n") i++;
+    } else if (language === "kotlin" && text.startsWith("/*", i)) {
+      const end = text.indexOf("*/", i + 2);
+      i = end < 0 ? text.length : end + 2;
+    } else {
+      out += c;
+      i++;
+    }
+  }
+  return out;
 }
