@@ -24,17 +24,15 @@ import {
   PLATFORM_HTTP,
   PLATFORM_PERMISSIONS,
   PLATFORM_SYSTEM,
-  PRIVACY_URL,
   QUERY_HISTORY_LIST,
   REQUEST_STORAGE,
   SAVE_IMAGE,
   SERVER_REQUEST,
   STORAGE_STATUS,
-  TERMS_URL,
-  THIRD_PARTY_URL,
   USER,
   VERSION_FULL,
 } from "../src/wire/names";
+import { documentMethods } from "../test/support/host_methods";
 import { launchChromium } from "./chromium";
 import type { Harness, HarnessAnswer } from "./harness";
 import { HARNESS_CALLS, type Kind } from "./harness_calls";
@@ -171,7 +169,7 @@ describe("the host simulator", () => {
     // origin than the module's.
     const documents = new URL(origin());
     documents.hostname = "docs.localhost";
-    for (const method of [TERMS_URL, PRIVACY_URL, THIRD_PARTY_URL]) {
+    for (const { method } of documentMethods()) {
       const url = value(MAIN, method) as string;
       expect(url.startsWith(`${documents.origin}/sim/docs/`)).toBe(true);
       // Fetched by the browser, which knows the name as this machine.

@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../../bench/server";
 import { channelVectors } from "../../conformance/vectors";
+import { documentMethods } from "../../test/support/host_methods";
 import { sharedChromium, watchErrors } from "../phone";
 import { KitHost, kitMissing } from "./kit_host";
 
@@ -25,12 +26,13 @@ describe.skipIf(missing !== null)("the conformance page hosted by the Android ki
   beforeAll(async () => {
     if (!existsSync(join(CONFORMANCE, "index.html")))
       throw new Error(`${CONFORMANCE}/ is missing: run \`npm run build:conformance\` first`);
-    // The host's documents come from a server of their own; its terms document is the kit's probe.
+    // The host's documents come from a server of their own, one for each document method under the
+    // sample host's name for it; each is the kit's probe.
     const documents = mkdtempSync(join(tmpdir(), "kit-documents-"));
-    for (const name of ["terms.html", "privacy.html", "third-party.html"])
+    for (const { name } of documentMethods())
       copyFileSync(
         join(CONFORMANCE, existsSync(join(CONFORMANCE, "probe.html")) ? "probe.html" : "index.html"),
-        join(documents, name),
+        join(documents, `${name}.html`),
       );
     const bundle = await startServer(CONFORMANCE, documents);
     const documentServer = await startServer(CONFORMANCE, documents);
