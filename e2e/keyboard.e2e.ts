@@ -2,6 +2,7 @@
 // grid by Tab, settings, about and back, with focus where a user expects it.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { SETTINGS_ROWS } from "../test/support/settings_rows";
 import { openModule } from "./module_phone";
 import { routesAtRest, sharedChromium } from "./phone";
 
@@ -86,9 +87,10 @@ describe("the module by keyboard", () => {
     await page.keyboard.press("Enter");
     await page.locator(".settings-page").waitFor();
     await focusOn(page, "设置");
+    const upToAbout = SETTINGS_ROWS.slice(0, SETTINGS_ROWS.indexOf("关于我们") + 1);
     const rows = [];
-    for (let i = 0; i < 4; i++) rows.push(await tab(page));
-    expect(rows).toEqual(["用户协议", "隐私协议", "第三方共享清单", "关于我们"]);
+    for (const _ of upToAbout) rows.push(await tab(page));
+    expect(rows).toEqual(upToAbout);
 
     // About opens on its title; back returns to the row that opened it, then to the settings button.
     await page.keyboard.press("Enter");

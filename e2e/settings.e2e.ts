@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SETTINGS_ROWS, WITHDRAW_ROW } from "../test/support/settings_rows";
 import { sharedChromium } from "./phone";
 import { callsOf, openMain, poll, type SimPhone, screenshot, statistics, tab, toastsOf } from "./sim_phone";
 
@@ -20,22 +21,20 @@ const rows = (p: SimPhone) => p.frame.locator(".settings-row").allTextContents()
 const dividers = (p: SimPhone) => p.frame.locator(".settings-divider").count();
 const row = (p: SimPhone, title: string) => p.frame.locator(".settings-row", { hasText: title });
 
-const ALWAYS = ["用户协议", "隐私协议", "第三方共享清单", "关于我们", "联系客服"];
-
 describe("the settings page", () => {
-  it("has five rows logged out and six logged in, following the host while it is open", async () => {
+  it("has its rows logged out and the withdrawal row too logged in, following the host while it is open", async () => {
     const p = await settingsPage((phone) => phone.page.evaluate(() => window.__sim.logout()));
     const { page, frame } = p;
-    expect(await rows(p)).toEqual(ALWAYS);
-    expect(await dividers(p)).toBe(5);
+    expect(await rows(p)).toEqual(SETTINGS_ROWS);
+    expect(await dividers(p)).toBe(SETTINGS_ROWS.length);
 
     await page.evaluate(() => window.__sim.login());
-    await poll(() => rows(p)).toEqual([...ALWAYS, "注销账号"]);
-    expect(await dividers(p)).toBe(6);
+    await poll(() => rows(p)).toEqual([...SETTINGS_ROWS, WITHDRAW_ROW]);
+    expect(await dividers(p)).toBe(SETTINGS_ROWS.length + 1);
     await screenshot(p, "settings_page");
 
     // The withdrawal goes to the host, with no statistics; the page stays.
-    await row(p, "注销账号").tap();
+    await row(p, WITHDRAW_ROW).tap();
     await poll(async () => (await callsOf(page, "withdrawAccountd")).map((c) => c.channel)).toEqual([
       "com.frameloft.qorvessa/route",
     ]);
@@ -46,8 +45,8 @@ describe("the settings page", () => {
     expect(await frame.locator(".settings-page").count()).toBe(1);
 
     await page.evaluate(() => window.__sim.logout());
-    await poll(() => rows(p)).toEqual(ALWAYS);
-    expect(await dividers(p)).toBe(5);
+    await poll(() => rows(p)).toEqual(SETTINGS_ROWS);
+    expect(await dividers(p)).toBe(SETTINGS_ROWS.length);
     expect(p.errors).toEqual([]);
   });
 

@@ -54,12 +54,8 @@ function vitest(name, args, report) {
   if (status !== 0 && bad === 0) failed++; // a crash, an unhandled error or a failed file outside any test
 }
 
-/** The Android host kit: its channel table against the vectors, then its core compiled and its JUnit tests. */
+/** The Android host kit: its core compiled and its JUnit tests (its channel table is checked by the unit tests). */
 function androidKitTests() {
-  step("Android host kit channel table (gen_channels --check)", "node", [
-    "hosts/android/gen_channels.mjs",
-    "--check",
-  ]);
   console.log("\n== Android host kit (kotlinc, JUnit)");
   if (!buildKit()) {
     failed++;

@@ -4,6 +4,7 @@ import { type App, memoryStorage, startApp, tap } from "../../test/support/app";
 import { flushMicrotasks } from "../../test/support/flush";
 import type { MemoryHost } from "../../test/support/memory_host";
 import { userJson } from "../../test/support/samples";
+import { SETTINGS_ROWS, WITHDRAW_ROW } from "../../test/support/settings_rows";
 import { DEFAULT_SERVICE_NUMBER } from "../config";
 import { encodeJson, type JsonObject, type JsonValue } from "../core/json";
 import { RouteUtil } from "../route/route_util";
@@ -13,7 +14,6 @@ import { SettingsPage } from "./setting_page";
 
 const USER = "com.frameloft.qorvessa/user";
 const ROUTE = "com.frameloft.qorvessa/route";
-const FIVE_ROWS = ["用户协议", "隐私协议", "第三方共享清单", "关于我们", "联系客服"];
 
 afterEach(() => {
   vi.useRealTimers();
@@ -50,16 +50,16 @@ async function login(app: App, user: JsonValue): Promise<void> {
 }
 
 describe("settings rows", () => {
-  it("five rows without a user; the withdrawal row follows login and logout while the page is open", async () => {
+  it("the rows without a user; the withdrawal row follows login and logout while the page is open", async () => {
     const app = await openSettings();
-    expect(rows(app)).toEqual(FIVE_ROWS);
-    expect(dividers(app)).toBe(5);
+    expect(rows(app)).toEqual(SETTINGS_ROWS);
+    expect(dividers(app)).toBe(SETTINGS_ROWS.length);
     await login(app, encodeJson(userJson()));
-    expect(rows(app)).toEqual([...FIVE_ROWS, "注销账号"]);
-    expect(dividers(app)).toBe(6);
+    expect(rows(app)).toEqual([...SETTINGS_ROWS, WITHDRAW_ROW]);
+    expect(dividers(app)).toBe(SETTINGS_ROWS.length + 1);
     await login(app, "");
-    expect(rows(app)).toEqual(FIVE_ROWS);
-    expect(dividers(app)).toBe(5);
+    expect(rows(app)).toEqual(SETTINGS_ROWS);
+    expect(dividers(app)).toBe(SETTINGS_ROWS.length);
   });
 
   it("a login that arrives while the page is being shown for the first time shows the withdrawal row", async () => {
@@ -68,11 +68,11 @@ describe("settings rows", () => {
     // Outside act: the page renders in a microtask, its effects run only after the next frame.
     RouteUtil.push(<SettingsPage />);
     await flushMicrotasks();
-    expect(rows(app)).toEqual(FIVE_ROWS);
+    expect(rows(app)).toEqual(SETTINGS_ROWS);
     void app.host.callModule(USER, "loginSuccess", encodeJson(userJson()));
     await flushMicrotasks();
     await app.advance(400);
-    expect(rows(app)).toEqual([...FIVE_ROWS, "注销账号"]);
+    expect(rows(app)).toEqual([...SETTINGS_ROWS, WITHDRAW_ROW]);
   });
 
   it.each([

@@ -59,6 +59,7 @@ import {
 import { freshHost } from "../support/fresh_host";
 import { placeFaults } from "../support/host_methods";
 import type { MemoryHost } from "../support/memory_host";
+import { SETTINGS_ROWS, WITHDRAW_ROW } from "../support/settings_rows";
 import {
   type AnswerKind,
   agree,
@@ -163,7 +164,6 @@ const SAVED_AT = `图片已保存到相册${SAVED_PATH}`;
 const NO_BROWSER = "没有找到浏览器";
 const DELETE_FAILED = "删除失败，请稍后重试";
 const COPIED = "电话号码复制成功";
-const FIVE_ROWS = ["用户协议", "隐私协议", "第三方共享清单", "关于我们", "联系客服"];
 
 const rows = (w: World) => [...w.app.root.querySelectorAll(".settings-row")].map((r) => r.textContent);
 const mineTitle =
@@ -280,9 +280,9 @@ const CASES: MethodCase[] = [
     good: userText,
     reach: toSettings,
     leave: stay,
-    bad: (w) => expect(rows(w)).toEqual(FIVE_ROWS),
+    bad: (w) => expect(rows(w)).toEqual(SETTINGS_ROWS),
     // The settings page follows the user while it is open.
-    delayed: (w) => expect(rows(w)).toEqual([...FIVE_ROWS, "注销账号"]),
+    delayed: (w) => expect(rows(w)).toEqual([...SETTINGS_ROWS, WITHDRAW_ROW]),
   },
   {
     channel: MAIN,
