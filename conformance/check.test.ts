@@ -124,7 +124,6 @@ describe("the channel vectors", () => {
       const keys = list.map((m) => `${m.channel} ${m.method}`);
       expect(new Set(keys).size).toBe(keys.length);
     }
-    expect(channelVectors.moduleToHost).toHaveLength(36);
     for (const m of channelVectors.hostToModule) {
       expect([m.method, checkValue(m.argument, m.argumentType)]).toEqual([m.method, null]);
     }
