@@ -3,7 +3,7 @@
 // A method missing from a place fails here with the method and the file. The
 // fault matrix's rows are checked in their own files (pages.fault.test.tsx,
 // incoming.fault.test.tsx).
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it, vi } from "vitest";
@@ -20,8 +20,8 @@ import { documentMethods, type Known, knownOf, placeFaults, withoutComments } fr
 // The browser tests' default host reads the dev server's address from their set-up.
 vi.mock("../e2e/phone", () => ({ baseUrl: () => "http://127.0.0.1:1/" }));
 
-const read = (path: string) =>
-  readFileSync(join(dirname(fileURLToPath(import.meta.url)), "..", path), "utf8");
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+const read = (path: string) => readFileSync(join(ROOT, path), "utf8");
 const pairsOf = (keys: Iterable<string>): Known =>
   [...keys].map((k): [string, string] => [k.slice(0, k.indexOf(" ")), k.slice(k.indexOf(" ") + 1)]);
 const byName = (methods: Iterable<string>): Known => [...methods].map((m): [string, string] => ["", m]);
@@ -155,6 +155,12 @@ const PLACES: [string, () => string[]][] = [
 describe("every place that must know every host method", () => {
   it.each(PLACES)("%s", (_, faults) => {
     expect(faults()).toEqual([]);
+  });
+
+  it.each(documentMethods())("the simulator has a page for the document of $method", async ({ method }) => {
+    const address = await hostChannels({ state, origin: "http://sim.test", fetch })[names.MAIN][method](null);
+    const path = new URL(String(address)).pathname;
+    expect(existsSync(join(ROOT, path)), `${method}: ${path} is missing from sim/docs/`).toBe(true);
   });
 
   it.each(documentMethods())(
