@@ -3,11 +3,12 @@ package quillora.hostkit
 /**
  * Strict JSON (RFC 8259) as the module reads it: nothing before or after the
  * one value but whitespace, no leading zeros, no trailing commas, no single
- * quotes, no NaN, no raw control characters in strings. An integer literal
- * within −2^63 … 2^63−1 reads as [Json.Int], exactly; one beyond that range,
- * and every number with a fraction or an exponent, as [Json.Real]. A number too
- * large for a double (`1e400`) is refused, so that every value read can be
- * written back. A key given twice keeps its first place and its last value.
+ * quotes, no NaN, no raw control characters in strings, `\u` escapes of four
+ * ASCII hex digits only. An integer literal within −2^63 … 2^63−1 reads as
+ * [Json.Int], exactly; one beyond that range, and every number with a
+ * fraction or an exponent, as [Json.Real]. A number too large for a double
+ * (`1e400`) is refused, so that every value read can be written back. A key
+ * given twice keeps its first place and its last value.
  */
 internal class JsonReader(private val text: String) {
     private var i = 0
@@ -137,8 +138,14 @@ internal class JsonReader(private val text: String) {
         if (i + 4 > text.length) fail("bad \\u escape")
         var code = 0
         for (k in 0 until 4) {
-            val d = Character.digit(text[i + k], 16)
-            if (d < 0) fail("bad \\u escape")
+            // ASCII hex digits only: Character.digit also takes other scripts' digits and fullwidth letters.
+            val c = text[i + k]
+            val d = when (c) {
+                in '0'..'9' -> c - '0'
+                in 'a'..'f' -> c - 'a' + 10
+                in 'A'..'F' -> c - 'A' + 10
+                else -> fail("bad \\u escape")
+            }
             code = code * 16 + d
         }
         i += 4
