@@ -56,9 +56,9 @@ const rawChar = fc.oneof(
 /** Characters that some libraries take for hex digits: other scripts' digits, fullwidth digits and letters. */
 const LOOKALIKE_HEX = [..."０９ａｆＡＦ٣۵߀१௧"];
 const escapeText = fc.oneof(
-  fc.constantFrom('\\"', "\\\\", "\\/", "\\b", "\\f", "\\n", "\\r", "\\t"),
-  hex.map((h) => `\\u${h}`),
-  hex.map((h) => `\\u${h.toUpperCase()}`),
+  { arbitrary: fc.constantFrom('\\"', "\\\\", "\\/", "\\b", "\\f", "\\n", "\\r", "\\t"), weight: 3 },
+  { arbitrary: hex.map((h) => `\\u${h}`), weight: 3 },
+  { arbitrary: hex.map((h) => `\\u${h.toUpperCase()}`), weight: 3 },
   fc
     .tuple(hex, fc.nat(3), fc.constantFrom(...LOOKALIKE_HEX))
     .map(([h, at, c]) => `\\u${h.slice(0, at)}${c}${h.slice(at + 1)}`),
