@@ -203,6 +203,8 @@ const pythonMissing = spawnSync("python3", ["--version"]).status === 0 ? null : 
 if (kitMissing) console.warn(`Android kit reader check skipped: ${kitMissing}`);
 if (pythonMissing) console.warn(`reference host reader check skipped: ${pythonMissing}`);
 
+/** No time limit in a long run (`FUZZ_RUNS`); a machine under load gets minutes otherwise. */
+const LIMIT = LONG_RUNS ? 0 : 300_000;
 const cases: Case[] = [];
 const expected: ReturnType<typeof moduleVerdict>[] = [];
 const dir = mkdtempSync(join(tmpdir(), "readers-"));
@@ -213,7 +215,7 @@ beforeAll(() => {
   cases.push(...vectorCases(), ...generatedCases());
   expected.push(...cases.map(moduleVerdict));
   writeFileSync(input, cases.map((c) => `${c.what} ${toHex(c.text)}\n`).join(""), "ascii");
-});
+}, LIMIT);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe("the hosts' readers read as the module does", () => {
@@ -234,7 +236,7 @@ describe("the hosts' readers read as the module does", () => {
       );
       expectAgreement(verdicts, (n) => expected[n].verdict);
     },
-    300_000,
+    LIMIT,
   );
 
   it.skipIf(pythonMissing !== null)(
@@ -245,7 +247,7 @@ describe("the hosts' readers read as the module does", () => {
       const full = (n: number) => [expected[n].verdict, expected[n].answer].filter(Boolean).join(" ");
       expectAgreement(verdicts, full);
     },
-    120_000,
+    LIMIT,
   );
 });
 
@@ -259,5 +261,17 @@ describe.skipIf(pythonMissing !== null)("the reference host's link", () => {
       },
     );
     expect(run.status, run.stderr).toBe(0);
+  });
+});
+
+describe("the WebKitGTK guide", () => {
+  it("gives the reference host's reader, as it is in hosts/webkitgtk/wire.py", () => {
+    const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), "utf8");
+    const blocks = [...read("docs/hosts/webkitgtk.md").matchAll(/```python\n([\s\S]*?)\n```/g)].map(
+      (m) => m[1],
+    );
+    const reader = blocks.filter((block) => block.includes("def decode(text):"));
+    expect(reader).toHaveLength(1);
+    expect(read("hosts/webkitgtk/wire.py")).toContain(reader[0]);
   });
 });
