@@ -5,7 +5,8 @@ in hex, four digits each (a lone surrogate survives that way). Each output line 
 the verdict: `refused` or `reads <hex>` (the value written back) for a value;
 `dropped`, or `message <hex>` (the message written back), for a message, and for a
 call also ` answered <hex>`, the one reply the host's endpoint sent to a handler
-that answers with the argument (`unanswered` if it sent none).
+that answers with the argument (`unanswered` if it sent none); `unwritable <hex>`
+when what was read cannot be written.
 
 Usage: python3 wire_verdicts.py <in> <out>
 """
@@ -36,6 +37,13 @@ def answer(text, channel):
 
 
 def verdict(what, text):
+    try:
+        return read(what, text)
+    except ValueError as e:  # what was read cannot be written
+        return "unwritable " + to_hex(str(e))
+
+
+def read(what, text):
     if what == "value":
         try:
             return "reads " + to_hex(encode(decode(text)))
