@@ -128,7 +128,8 @@ function generatedCases(): Case[] {
     ...sample(jsonDocument, 3000),
     ...sample(mutatedJsonDocument, 3000),
     ...sample(jsonNoise, 1000),
-    ...sample(nestingText, 20),
+    // A few shapes, each a thousand levels deep: a long run takes a hundredth.
+    ...fc.sample(nestingText, { numRuns: LONG_RUNS ? Math.ceil(LONG_RUNS / 100) : 20, ...SEED }),
   ];
   const messages = [...sample(messageText, 3000), ...sample(mutated(messageText), 2000)];
   return [
@@ -147,8 +148,10 @@ const toHex = (text: string) => {
   return hex;
 };
 
+type ModuleVerdict = { verdict: string; answer?: string };
+
 /** The module's verdict, in the hosts' words; `answer` is the reply a call echoing its argument gets. */
-function moduleVerdict({ what, text }: Case): { verdict: string; answer?: string } {
+function moduleVerdict({ what, text }: Case): ModuleVerdict {
   if (what === "value") {
     try {
       return { verdict: `reads ${toHex(encodeJson(decodeJson(text)))}` };
@@ -165,31 +168,45 @@ function moduleVerdict({ what, text }: Case): { verdict: string; answer?: string
   return { verdict, answer: `answered ${toHex(reply)}` };
 }
 
-/** Runs a host's verdicts over the cases file; gives one line per case. */
-function hostVerdicts(command: string, args: string[], count: number): string[] {
-  const run = spawnSync(command, [...args, input, output], { encoding: "utf8" });
-  expect(run.stderr, `${command} ${args.join(" ")}`).toBe("");
-  expect(run.status).toBe(0);
-  const lines = readFileSync(output, "ascii").split("\n").slice(0, -1);
-  expect(lines).toHaveLength(count);
-  return lines;
-}
+const fromHex = (hex: string) => {
+  let text = "";
+  for (let i = 0; i < hex.length; i += 4)
+    text += String.fromCharCode(Number.parseInt(hex.slice(i, i + 4), 16));
+  return text;
+};
+const shorter = (text: string) => (text.length > 300 ? `${text.slice(0, 300)}…` : text);
+const readable = (verdict: string) =>
+  verdict.replace(/[0-9a-f]{4,}/g, (hex) => JSON.stringify(shorter(fromHex(hex))));
 
-const fromHex = (hex: string) =>
-  String.fromCharCode(...(hex.match(/.{4}/g) ?? []).map((unit) => Number.parseInt(unit, 16)));
-const readable = (verdict: string) => verdict.replace(/[0-9a-f]{4,}/g, (hex) => JSON.stringify(fromHex(hex)));
+/** Cases per run of a host: the files of a long run (`FUZZ_RUNS`) stay small. */
+const BATCH = 20_000;
 
-/** Fails with the cases where the host's verdict is not the module's, readable, at most ten of them. */
-function expectAgreement(verdicts: string[], expected: (n: number) => string): void {
+/**
+ * Runs a host over the cases, a batch at a time, and fails with the cases where
+ * its verdict is not `expected` (the module's), readable, at most ten of them.
+ */
+function expectAgreement(
+  command: string,
+  args: string[],
+  expected: (verdict: ModuleVerdict) => string,
+): void {
   const found: string[] = [];
-  verdicts.forEach((verdict, n) => {
-    if (verdict === expected(n)) return;
-    const text = cases[n].text;
-    const shown = JSON.stringify(text.length > 300 ? `${text.slice(0, 300)}…` : text);
-    found.push(
-      `${cases[n].what} ${shown}:\n  module ${readable(expected(n))}\n  host   ${readable(verdict)}`,
-    );
-  });
+  for (let from = 0; from < cases.length; from += BATCH) {
+    const batch = cases.slice(from, from + BATCH);
+    writeFileSync(input, batch.map((c) => `${c.what} ${toHex(c.text)}\n`).join(""), "ascii");
+    const run = spawnSync(command, [...args, input, output], { encoding: "utf8" });
+    expect(run.stderr, `${command} ${args.join(" ")}`).toBe("");
+    expect(run.status).toBe(0);
+    const verdicts = readFileSync(output, "ascii").split("\n").slice(0, -1);
+    expect(verdicts).toHaveLength(batch.length);
+    batch.forEach((c, n) => {
+      const want = expected(moduleVerdict(c));
+      if (verdicts[n] === want) return;
+      found.push(
+        `${c.what} ${JSON.stringify(shorter(c.text))}:\n  module ${readable(want)}\n  host   ${readable(verdicts[n])}`,
+      );
+    });
+  }
   const shown = found.length > 10 ? [...found.slice(0, 10), `… and ${found.length - 10} more`] : found;
   expect(found.length, `${found.length} of ${cases.length} texts read otherwise:\n${shown.join("\n")}`).toBe(
     0,
@@ -206,35 +223,34 @@ if (pythonMissing) console.warn(`reference host reader check skipped: ${pythonMi
 /** No time limit in a long run (`FUZZ_RUNS`); a machine under load gets minutes otherwise. */
 const LIMIT = LONG_RUNS ? 0 : 300_000;
 const cases: Case[] = [];
-const expected: ReturnType<typeof moduleVerdict>[] = [];
 const dir = mkdtempSync(join(tmpdir(), "readers-"));
 const input = join(dir, "cases.txt");
 const output = join(dir, "verdicts.txt");
 
 beforeAll(() => {
   cases.push(...vectorCases(), ...generatedCases());
-  expected.push(...cases.map(moduleVerdict));
-  writeFileSync(input, cases.map((c) => `${c.what} ${toHex(c.text)}\n`).join(""), "ascii");
 }, LIMIT);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe("the hosts' readers read as the module does", () => {
   it("the texts hold every kind of verdict", () => {
-    const kinds = new Set(expected.map(({ verdict }) => verdict.split(" ")[0]));
+    const kinds = new Set<string>();
+    let answered = 0;
+    for (const c of cases) {
+      const { verdict, answer } = moduleVerdict(c);
+      kinds.add(verdict.split(" ")[0]);
+      if (answer) answered++;
+    }
     expect([...kinds].sort()).toEqual(["dropped", "message", "reads", "refused"]);
-    expect(expected.filter((e) => e.answer).length).toBeGreaterThan(500);
+    expect(answered).toBeGreaterThan(500);
   });
 
   it.skipIf(kitMissing !== null)(
     "the Android kit: every value and message",
     () => {
       expect(buildKit({ quiet: true }), "the kit compiles").toBe(true);
-      const verdicts = hostVerdicts(
-        "java",
-        ["-cp", kitClassPath(), "quillora.hostkit.test.ReaderVerdicts"],
-        cases.length,
-      );
-      expectAgreement(verdicts, (n) => expected[n].verdict);
+      const kit = ["-cp", kitClassPath(), "quillora.hostkit.test.ReaderVerdicts"];
+      expectAgreement("java", kit, (module) => module.verdict);
     },
     LIMIT,
   );
@@ -243,9 +259,9 @@ describe("the hosts' readers read as the module does", () => {
     "the reference host: every value and message, and the one reply to each call",
     () => {
       const script = new URL("wire_verdicts.py", import.meta.url).pathname;
-      const verdicts = hostVerdicts("python3", [script], cases.length);
-      const full = (n: number) => [expected[n].verdict, expected[n].answer].filter(Boolean).join(" ");
-      expectAgreement(verdicts, full);
+      expectAgreement("python3", [script], (module) =>
+        [module.verdict, module.answer].filter(Boolean).join(" "),
+      );
     },
     LIMIT,
   );
