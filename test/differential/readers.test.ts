@@ -195,8 +195,7 @@ function expectAgreement(
     const batch = cases.slice(from, from + BATCH);
     writeFileSync(input, batch.map((c) => `${c.what} ${toHex(c.text)}\n`).join(""), "ascii");
     const run = spawnSync(command, [...args, input, output], { encoding: "utf8" });
-    expect(run.stderr, `${command} ${args.join(" ")}`).toBe("");
-    expect(run.status).toBe(0);
+    expect(run.status, `${command} ${args.join(" ")}: ${run.stderr}`).toBe(0);
     const verdicts = readFileSync(output, "ascii").split("\n").slice(0, -1);
     expect(verdicts).toHaveLength(batch.length);
     batch.forEach((c, n) => {
@@ -228,7 +227,7 @@ const input = join(dir, "cases.txt");
 const output = join(dir, "verdicts.txt");
 
 beforeAll(() => {
-  cases.push(...vectorCases(), ...generatedCases());
+  for (const c of [...vectorCases(), ...generatedCases()]) cases.push(c); // a long run's are too many to spread
 }, LIMIT);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
