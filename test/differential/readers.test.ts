@@ -267,16 +267,19 @@ describe("the hosts' readers read as the module does", () => {
 });
 
 describe.skipIf(pythonMissing !== null)("the reference host's link", () => {
-  it("passes its own tests (hosts/webkitgtk/wire_test.py): one reply to each call, the writer's edges", () => {
-    const run = spawnSync(
-      "python3",
-      [new URL("../../hosts/webkitgtk/wire_test.py", import.meta.url).pathname],
-      {
-        encoding: "utf8",
-      },
-    );
-    expect(run.status, run.stderr).toBe(0);
-  });
+  it(
+    "passes its own tests (hosts/webkitgtk/wire_test.py): one reply to each call, the writer's edges",
+    () => {
+      const run = spawnSync(
+        "python3",
+        [new URL("../../hosts/webkitgtk/wire_test.py", import.meta.url).pathname],
+        // A writer that lost its depth limit would write a cyclic list for ever.
+        { encoding: "utf8", timeout: 60_000 },
+      );
+      expect(run.status, run.stderr || `${run.error}`).toBe(0);
+    },
+    LIMIT,
+  );
 });
 
 describe("the WebKitGTK guide", () => {
