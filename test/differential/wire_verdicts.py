@@ -46,9 +46,10 @@ def verdict(what, text):
 def read(what, text):
     if what == "value":
         try:
-            return "reads " + to_hex(encode(decode(text)))
+            value = decode(text)
         except ValueError:
             return "refused"
+        return "reads " + to_hex(encode(value))
     message = parse(text)
     if isinstance(message, str):
         # Dropped: the endpoint must send nothing, whatever channel the text names.
