@@ -230,6 +230,11 @@ describe("texts that are not JSON", () => {
     '"\\x"',
     '"\\u12"',
     '"\\u12g4"',
+    // Characters just outside the hexadecimal digits' ranges.
+    '"\\u000:"',
+    '"\\u00@0"',
+    '"\\u0W00"',
+    '"\\u`000"',
     '"\\',
     "\u00a01",
     "\ufeff1",
@@ -260,6 +265,17 @@ describe("texts that are not JSON", () => {
     expect(() => decodeJsonSlow(text)).toThrow(JsonSyntaxError);
   });
 
+  it("keeps the built-in parser's error as the cause", () => {
+    let error: Error | undefined;
+    try {
+      decodeJson("[1,]");
+    } catch (e) {
+      error = e as Error;
+    }
+    expect(error).toBeInstanceOf(JsonSyntaxError);
+    expect(error?.cause).toBeInstanceOf(SyntaxError);
+  });
+
   it("accepts the four JSON whitespace characters around and between tokens", () => {
     const text = ' \t\r\n{ "a" :\n[ 1.5 ,\t2 ] ,"0" : null } \n';
     expect(encodeJson(decodeJson(text))).toBe('{"a":[1.5,2],"0":null}');
@@ -288,6 +304,16 @@ describe("nesting depth", () => {
       expect(encodeJson(decodeJson(nested(JSON_MAX_DEPTH, inner)))).toBe(nested(JSON_MAX_DEPTH, inner));
       expect(() => decodeJson(nested(JSON_MAX_DEPTH + 1, inner))).toThrow(/nesting deeper than 1000/);
     }
+  });
+
+  it.each(
+    [998, 999, 1000].flatMap((depth): [number, string][] => [
+      [depth, '{"b":1,"0":2}'],
+      [depth, '{"1":1,"0":2}'],
+    ]),
+  )("keeps the order of index keys in an object at depth %i: %s", (depth, object) => {
+    const text = nested(depth - 1, object);
+    expect(encodeJson(decodeJson(text))).toBe(text);
   });
 });
 
@@ -411,6 +437,9 @@ describe("fast path and own parser agree", () => {
     ['{"b":1,"0":2}', true],
     ['{"b":1, "17" :2}', true],
     ['{"at":"12:30.5","n":7,"m":-8}', false],
+    // A string led by the mark character, and nothing else to mark.
+    ['["\ue000x"]', false],
+    ['["\\ue000x"]', false],
   ])("%s", (text, slow) => {
     expect(needsSlowPath(text)).toBe(slow);
     expect(shape(decodeJson(text))).toEqual(shape(decodeJsonSlow(text)));
