@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { encodeJson, JSON_MAX_DEPTH, type JsonObject, type JsonValue } from "./json";
+import { decodeJson, encodeJson, JSON_MAX_DEPTH, type JsonObject, type JsonValue } from "./json";
 
 const NESTING = new RangeError(`nesting deeper than ${JSON_MAX_DEPTH}`);
 
@@ -56,5 +56,17 @@ describe("objects that are not plain", () => {
     ["an instance by its own keys", new Point(1, 2), '{"x":1,"y":2}'],
   ])("writes %s", (_, value, text) => {
     expect(encodeJson(value as JsonValue)).toBe(text);
+  });
+});
+
+describe("members named like the language's own words", () => {
+  it.each([
+    '{"a":1,"undefined":2}',
+    '{"a":1.5,"undefined":2}',
+    '{"undefined":1.5}',
+    '{"b":1,"0":2,"undefined":3}',
+    '{"null":1.5,"constructor":2,"toString":3,"__proto__":4}',
+  ])("are written once each, in order: %s", (text) => {
+    expect(encodeJson(decodeJson(text))).toBe(text);
   });
 });
