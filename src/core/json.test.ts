@@ -137,6 +137,22 @@ describe("objects kept in place of their text", () => {
   ])("leaves the text kept when it holds %s", (_, text) => {
     expect(decodeCanonicalObject(text)).toBeUndefined();
   });
+
+  it.each(["null", "true", "false", "0", "7", "-7", "10", "-99", "123456789012345", '""', '"ab"'])(
+    "leaves the text kept when a key repeats among members holding %s",
+    (value) => {
+      // However many members there are and whatever the repeat takes up, a miscount of each member's length
+      // never makes up for the member the object lost.
+      for (const repeat of ['"a":1,', '"a":"",', '"a":null,', '"a":-10,']) {
+        for (let count = 1; count <= 12; count++) {
+          const members = Array.from({ length: count }, (_, i) => `"k${i}":${value}`);
+          const text = `{${repeat}"a":2,${members.join(",")}}`;
+          expect(decodeCanonicalObject(text), text).toBeUndefined();
+          expect(decodeCanonicalObject(text.replace(repeat, "")), text).toBeDefined();
+        }
+      }
+    },
+  );
 });
 
 describe("key order", () => {
