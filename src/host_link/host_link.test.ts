@@ -88,6 +88,26 @@ describe("messages on the wire", () => {
     expect(encodeMessage(message)).toBe(text);
     expect(parseMessage(text)).toEqual(message);
   });
+
+  it.each([
+    "",
+    ',"message":null',
+    ',"message":5',
+    ',"message":false',
+    ',"message":{"a":1}',
+    ',"message":["x"]',
+  ])("reads an error reply's message that is not a text as null: %s", (member) => {
+    expect(parseMessage(`{"kind":"reply","id":3,"result":"error","code":"E1"${member},"details":1}`)).toEqual(
+      {
+        kind: "reply",
+        id: 3,
+        result: "error",
+        code: "E1",
+        message: null,
+        details: 1,
+      },
+    );
+  });
 });
 
 describe("messages that are dropped", () => {
