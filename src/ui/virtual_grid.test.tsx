@@ -7,7 +7,7 @@ import { VirtualGrid } from "./virtual_grid";
 // Cells 100 square in rows 110 apart, under a 50 high header and 10 of padding: the grid starts at 60.
 const GEOMETRY: GridGeometry = { columns: 3, gap: 10, sidePadding: 0, endPadding: 10, headerHeight: 50 };
 const COUNT = 300;
-// A viewport 400 high holds 4 rows; two more on either side (taken from below at the top): 9 rows.
+// A viewport 390 high holds 4 rows; two more on either side (taken from below at the top): 9 rows.
 const BAND = 27;
 
 let root: HTMLElement;
@@ -15,7 +15,7 @@ let root: HTMLElement;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(320);
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(400);
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(390);
   root = document.createElement("div");
   document.body.replaceChildren(root);
 });
@@ -75,9 +75,9 @@ describe("virtual grid", () => {
       "2/100/first 220px,60px 100px×100px",
       "3/100/first 0px,170px 100px×100px",
     ]);
-    // Row 3 starts at 390, inside the 400 high screen; row 4 at 500 does not.
-    expect(shown[11]).toBe("11/100/first 220px,390px 100px×100px");
-    expect(shown[12]).toBe("12/100/later 0px,500px 100px×100px");
+    // Row 2 starts at 280, inside the 390 high screen; row 3 starts at its bottom edge.
+    expect(shown[8]).toBe("8/100/first 220px,280px 100px×100px");
+    expect(shown[9]).toBe("9/100/later 0px,390px 100px×100px");
   });
 
   it("after a scroll refills the same cells with the band now in view, in index order", () => {
