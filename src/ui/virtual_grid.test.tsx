@@ -92,6 +92,17 @@ describe("virtual grid", () => {
     expect(new Set(cells())).toEqual(before);
   });
 
+  it("follows a taller viewport: a longer band, more cells on the first screen", () => {
+    show();
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
+    scrollTo(0);
+    // 600 high: 6 rows in view, rows 3 and 4 (tops 390 and 500) now on the first screen.
+    const shown = placed();
+    expect(shown).toHaveLength(33);
+    expect(shown[12]).toBe("12/100/first 0px,500px 100px×100px");
+    expect(shown[15]).toBe("15/100/later 0px,610px 100px×100px");
+  });
+
   it("a new way of rendering cells redraws the cells in place", () => {
     show();
     show((index) => <b>cell {index}</b>);
