@@ -89,6 +89,10 @@ describe("route shells", () => {
 });
 
 describe("focus as routes come and go", () => {
+  it("the first route takes none: nothing has focus yet", () => {
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it.each(["page", "dialog", "sheet"] as const)(
     "closing a %s gives focus back to its opener, wherever it is in the route below",
     (kind) => {
