@@ -1,7 +1,6 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flushMicrotasks } from "../../test/support/flush";
 
 // The player, the file and the phone's setting are read once per run: each test loads the module afresh.
 
@@ -54,7 +53,7 @@ beforeEach(() => {
     },
   }));
   vi.doMock("./dotlottie", () => ({ readDotLottie: () => ANIMATION }));
-  vi.stubGlobal("fetch", async () => new Response(new Uint8Array(4)));
+  vi.stubGlobal("fetch", async () => ({ ok: true, arrayBuffer: async () => new ArrayBuffer(4) }));
 });
 afterEach(() => {
   vi.doUnmock("lottie-web/build/player/esm/lottie_light.min.js");
@@ -79,8 +78,8 @@ async function mount(query: unknown, count = 1) {
       root,
     ),
   );
-  await vi.dynamicImportSettled();
-  await flushMicrotasks();
+  // The file, then the player (imported on first use), load before each box starts playing.
+  await vi.waitFor(() => expect(items).toHaveLength(count), { timeout: 15_000 });
   return { root, unmount: () => act(() => render(null, root)) };
 }
 
