@@ -86,7 +86,7 @@ describe("the conformance page", () => {
     // The host's calls: each answered as the module answers it, its argument checked.
     await page.getByRole("tab", { name: "Call module" }).click();
     await page.getByRole("button", { name: "Send loginSuccess" }).click();
-    await expect(page.getByTestId("module-answer").textContent()).resolves.toBe("→ null");
+    await poll(() => page.getByTestId("module-answer").textContent()).toBe("→ null");
     await page.getByLabel("Module method").selectOption({ label: "popRoute" });
     await page.getByRole("button", { name: "Send popRoute" }).click();
     await poll(() => page.getByTestId("module-answer").textContent()).toBe("→ false");
