@@ -3,7 +3,7 @@
 // the scale, and the panel's tabs and inspector stay in view. Each size is
 // saved as a screenshot in test-results/sim-layout/.
 import { mkdirSync } from "node:fs";
-import type { Locator, Page } from "playwright-core";
+import type { FrameLocator, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, sharedChromium, watchErrors } from "./phone";
 
@@ -43,6 +43,18 @@ async function open(width: number, height: number) {
   return { page, errors, missing, view: { x: 0, y: 0, width, height } };
 }
 
+/** Resolves once the module's routes have finished moving in or out (looping animations aside). */
+async function transitionsDone(frame: FrameLocator): Promise<void> {
+  await frame.locator("body").evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+}
+
 /** Rows of the call list wholly visible in its scroller. */
 async function visibleRows(page: Page): Promise<number> {
   const scroller = await box(page.locator(".calls-scroll"));
@@ -63,6 +75,8 @@ describe("the simulator on a laptop screen and a large one", () => {
     const frame = page.frameLocator("iframe.phone-frame");
     const agree = frame.getByRole("button", { name: "同意", exact: true });
     await agree.waitFor({ timeout: 20_000 });
+    // The consent sheet slides up: it is measured where it comes to rest.
+    await transitionsDone(frame);
 
     const bezel = await box(page.locator(".phone-bezel"));
     expect(inside(bezel, view)).toBe(true);
@@ -82,6 +96,7 @@ describe("the simulator on a laptop screen and a large one", () => {
     await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
     const tabs = frame.locator(".main-tabs .tab-item");
     await tabs.first().waitFor({ timeout: 20_000 });
+    await transitionsDone(frame);
     for (const tab of await tabs.all()) expect(inside(await box(tab), screen)).toBe(true);
 
     // The panel: its tabs and every inspector row it lists in view, enough of them to read.
