@@ -1,27 +1,36 @@
 package quillora.hostkit
 
 import java.security.SecureRandom
-import java.util.WeakHashMap
 
 /**
  * The host's end of the link, for one WebView. `P` is the reply proxy of a
- * page load (Android: the `JavaScriptReplyProxy` that comes with each
- * message; the same object for every message of one document).
+ * document (Android: the `JavaScriptReplyProxy` that comes with each message;
+ * one object for every message of one document's `HostBridge`).
  *
  * - Only messages of the main frame at [bundleOrigin] are heard; any other is
  *   dropped unanswered, as are messages that are not the link's (logged).
- * - The module listens from its first message of a page load on, a call. A
- *   page load is known by its reply proxy and by the random prefix of the
- *   module's ids (`k3f9` of `"k3f9:7"`), new at each load: a call with a new
- *   proxy or a new prefix starts a new load. A call of the host made while no
- *   page load listens is held, and sent (in order) once the next load's first
- *   message arrives. [pageStarted] ends the current load: its reply proxy is
- *   never used again, its late messages are dropped (they come with the old
- *   proxy and prefix), calls it had not answered are reported lost.
+ * - **Documents.** Every document of the main frame announces itself with
+ *   [DOCUMENT_START] as its first message (the kit's document-start script
+ *   posts it before any script of the page runs). The link speaks to the
+ *   latest announced document only: a message with any other proxy is an old
+ *   document's, late, and is dropped. Nothing of an ended document is kept,
+ *   so no collector and no order of platform callbacks can bring one back.
+ * - **Listening.** The module listens from its first message of a document
+ *   on; its own channels (every channel outside `platform/`) take calls from
+ *   its main page's `OnMainStart` on. A host call made before then is held,
+ *   and sent in order when its gate opens (a `platform/` call at the module's
+ *   first message, any other right after that document's `OnMainStart`).
+ * - **Navigations.** [pageStarted] (Android: `onPageStarted`) says a new
+ *   document is on its way: host calls are held from then on, until it has
+ *   announced itself and its gates open. A call of `onPageStarted` that comes
+ *   after the document it belongs to has already announced itself (the
+ *   platform does not promise the order) holds nothing. The calls a document
+ *   had not answered are reported lost when the next document announces
+ *   itself, or at [documentsGone] (renderer death, the WebView destroyed).
  * - Every call of the module goes to [answerCall] on the thread that called
  *   [receive]; it is answered through its [ModuleCall], once, from any thread.
  *   A handler that throws is replied as an error (code `host`).
- * - Host calls have text ids, `<prefix>:<n>`, the prefix new for each load.
+ * - Host calls have text ids, `<prefix>:<n>`, the prefix new for each document.
  *
  * [post] is called with the link's lock held, in the order the texts must
  * arrive: it should only hand the text on (Android: to the UI thread, where
@@ -34,8 +43,12 @@ class HostLink<P : Any>(
     private val log: (String) -> Unit = {},
     private val newPrefix: () -> String = ::randomPrefix
 ) {
-    private class Load<P>(val proxy: P, val modulePrefix: String, val prefix: String) {
+    private class Document<P>(val proxy: P, val prefix: String) {
         var nextId = 1L
+        /** The module's first message of this document has come. */
+        var listening = false
+        /** This document's `OnMainStart` has come. */
+        var mainUp = false
     }
 
     private class Pending(val onReply: (Outcome) -> Unit, val onLost: () -> Unit)
@@ -43,22 +56,37 @@ class HostLink<P : Any>(
     private class Held(val call: Message.Call, val onReply: (Outcome) -> Unit, val onLost: () -> Unit)
 
     private val lock = Any()
-    private var current: Load<P>? = null
-    /** The module id prefixes of ended loads, by reply proxy. */
-    private val retired = WeakHashMap<P, MutableSet<String>>()
+    private var document: Document<P>? = null
+    /** Calls of `onPageStarted` whose document has not announced itself yet. */
+    private var startsAhead = 0
+    /** Documents that announced themselves before their `onPageStarted` came. */
+    private var documentsAhead = 0
     private val pending = LinkedHashMap<Json, Pending>()
     private val held = ArrayList<Held>()
 
-    /** Whether a page load listens (its first message has come and no new load has started since). */
-    val isListening: Boolean get() = synchronized(lock) { current != null }
+    /** Whether the module listens: its document's first message has come and no navigation is under way. */
+    val isListening: Boolean get() = synchronized(lock) { listening() }
+
+    private fun listening() = document?.listening == true && startsAhead == 0
+
+    /** A navigation of the main frame has started a new document (Android: `onPageStarted`). */
+    fun pageStarted() {
+        synchronized(lock) {
+            if (documentsAhead > 0) documentsAhead-- else startsAhead++
+        }
+    }
 
     /**
-     * A new page load starts in the main frame (Android: `onPageStarted`, and
-     * before `loadUrl` or `reload`). From here until the new document's first
-     * message nothing is delivered.
+     * Every document is gone (the renderer died, the WebView is destroyed):
+     * calls not answered are reported lost, host calls are held for the next
+     * document.
      */
-    fun pageStarted() {
-        val lost = synchronized(lock) { endLoad() }
+    fun documentsGone() {
+        val lost = synchronized(lock) {
+            startsAhead = 0
+            documentsAhead = 0
+            endDocument()
+        }
         lost.forEach { it() }
     }
 
@@ -68,6 +96,7 @@ class HostLink<P : Any>(
             log("dropped a message of a ${if (isMainFrame) "main frame" else "frame"} of $sourceOrigin")
             return
         }
+        if (text == DOCUMENT_START) return documentStarted(proxy)
         val message = try {
             Wire.read(text)
         } catch (e: MalformedMessage) {
@@ -76,10 +105,14 @@ class HostLink<P : Any>(
         }
         val after = ArrayList<() -> Unit>()
         synchronized(lock) {
-            var load = current
+            val current = document
+            if (current == null || current.proxy != proxy) {
+                log("dropped a message of a document that is not the current one: ${shorten(text)}")
+                return
+            }
             when (message) {
                 is Message.Reply -> {
-                    val waiting = if (load != null && load.proxy == proxy) pending.remove(message.id) else null
+                    val waiting = pending.remove(message.id)
                     if (waiting == null) {
                         log("dropped a reply to no outstanding call: ${shorten(text)}")
                     } else {
@@ -87,20 +120,10 @@ class HostLink<P : Any>(
                     }
                 }
                 is Message.Call -> {
-                    val modulePrefix = idPrefix(message.id)
-                    if (retired[proxy]?.contains(modulePrefix) == true) {
-                        log("dropped a call of an ended page load: ${shorten(text)}")
-                        return
-                    }
-                    if (load == null || load.proxy != proxy || load.modulePrefix != modulePrefix) {
-                        after.addAll(endLoad())
-                        load = Load(proxy, modulePrefix, newPrefix())
-                        current = load
-                        for (h in held) send(load, h.call, h.onReply, h.onLost)
-                        held.clear()
-                    }
-                    val caller = load
-                    after.add { dispatch(caller, message) }
+                    current.listening = true
+                    if (message.channel == Channels.MAIN && message.method == Methods.ON_MAIN_START) current.mainUp = true
+                    sendHeld()
+                    after.add { dispatch(current, message) }
                 }
             }
         }
@@ -109,8 +132,8 @@ class HostLink<P : Any>(
 
     /**
      * Calls the module. [onReply] runs on the thread that delivers the reply
-     * (the one calling [receive]); [onLost] when the page load ended before it
-     * replied. While no page load listens, the call is held (see the class).
+     * (the one calling [receive]); [onLost] when the document ended before it
+     * replied. While the call's gate is closed, it is held (see the class).
      * Throws [JsonWriteError] at once when the argument cannot be written.
      */
     fun callModule(
@@ -123,35 +146,59 @@ class HostLink<P : Any>(
         argument.text()
         val call = Message.Call(Json.Null, channel, method, argument)
         synchronized(lock) {
-            val load = current
-            if (load == null) {
-                log("$channel $method held until the module listens")
+            val open = document?.let { if (gateOpen(it, call)) it else null }
+            if (open == null || held.isNotEmpty()) {
+                log("$channel $method held until the module takes it")
                 held.add(Held(call, onReply, onLost))
+                sendHeld()
             } else {
-                send(load, call, onReply, onLost)
+                send(open, call, onReply, onLost)
             }
         }
     }
 
-    private fun send(load: Load<P>, call: Message.Call, onReply: (Outcome) -> Unit, onLost: () -> Unit) {
-        val id = Json.Str("${load.prefix}:${load.nextId++}")
-        pending[id] = Pending(onReply, onLost)
-        post(load.proxy, Wire.write(call.copy(id = id)))
+    private fun gateOpen(current: Document<P>, call: Message.Call): Boolean =
+        listening() && (call.channel.startsWith(PLATFORM_PREFIX) || current.mainUp)
+
+    /** Sends the held calls whose gate is open, in the order they were made. */
+    private fun sendHeld() {
+        val current = document ?: return
+        val iterator = held.iterator()
+        while (iterator.hasNext()) {
+            val h = iterator.next()
+            if (!gateOpen(current, h.call)) continue
+            iterator.remove()
+            send(current, h.call, h.onReply, h.onLost)
+        }
     }
 
-    /** Ends the current load; gives the lost callbacks of its calls, to run outside the lock. */
-    private fun endLoad(): List<() -> Unit> {
-        val load = current ?: return emptyList()
-        retired.getOrPut(load.proxy) { HashSet() }.add(load.modulePrefix)
-        current = null
+    private fun documentStarted(proxy: P) {
+        val lost = synchronized(lock) {
+            if (startsAhead > 0) startsAhead-- else documentsAhead++
+            val ended = endDocument()
+            document = Document(proxy, newPrefix())
+            ended
+        }
+        lost.forEach { it() }
+    }
+
+    private fun send(current: Document<P>, call: Message.Call, onReply: (Outcome) -> Unit, onLost: () -> Unit) {
+        val id = Json.Str("${current.prefix}:${current.nextId++}")
+        pending[id] = Pending(onReply, onLost)
+        post(current.proxy, Wire.write(call.copy(id = id)))
+    }
+
+    /** Ends the current document; gives the lost callbacks of its calls, to run outside the lock. */
+    private fun endDocument(): List<() -> Unit> {
+        document = null
         val lost = pending.values.map { it.onLost }
         pending.clear()
         return lost
     }
 
-    private fun dispatch(load: Load<P>, message: Message.Call) {
+    private fun dispatch(current: Document<P>, message: Message.Call) {
         val call = ModuleCall(message.channel, message.method, message.argument, { outcome ->
-            reply(load, message, outcome)
+            reply(current, message, outcome)
         }, log)
         try {
             answerCall(call)
@@ -161,33 +208,40 @@ class HostLink<P : Any>(
         }
     }
 
-    private fun reply(load: Load<P>, call: Message.Call, outcome: Outcome) {
+    private fun reply(current: Document<P>, call: Message.Call, outcome: Outcome) {
+        // Written outside the lock: a large answer does not hold up the messages of the page meanwhile.
+        val text = try {
+            Wire.write(Message.Reply(call.id, outcome))
+        } catch (e: JsonWriteError) {
+            log("${call.channel} ${call.method}: the answer cannot be written (${e.message}): replied as an error")
+            Wire.write(Message.Reply(call.id, Outcome.Error("unwritable", e.message, Json.Null)))
+        }
         synchronized(lock) {
-            if (current !== load) {
-                log("${call.channel} ${call.method} answered after its page load ended: not delivered")
+            if (document !== current) {
+                log("${call.channel} ${call.method} answered after its document ended: not delivered")
                 return
             }
-            val text = try {
-                Wire.write(Message.Reply(call.id, outcome))
-            } catch (e: JsonWriteError) {
-                log("${call.channel} ${call.method}: the answer cannot be written (${e.message}): replied as an error")
-                Wire.write(Message.Reply(call.id, Outcome.Error("unwritable", e.message, Json.Null)))
-            }
-            post(load.proxy, text)
+            post(current.proxy, text)
         }
     }
-}
 
-/** The part of a text id before its first `:`, the module's prefix of one page load ("" for other ids). */
-private fun idPrefix(id: Json): String {
-    val text = id.string ?: return ""
-    val colon = text.indexOf(':')
-    return if (colon < 0) "" else text.substring(0, colon)
+    companion object {
+        /**
+         * The first message of every document of the bundle, posted by the
+         * kit's document-start script (never a message of the wire: no JSON).
+         */
+        const val DOCUMENT_START = "hostkit:document-start"
+
+        private const val PLATFORM_PREFIX = "platform/"
+
+        /** The kit's document-start script: it announces each document before the page's own scripts run. */
+        const val DOCUMENT_START_SCRIPT = "window.HostBridge && HostBridge.postMessage(\"$DOCUMENT_START\");"
+    }
 }
 
 private val random = SecureRandom()
 
-/** A short random prefix for the ids of one page load, e.g. `h3k9x`. */
+/** A short random prefix for the ids of one document, e.g. `h3k9x`. */
 fun randomPrefix(): String = "h" + java.lang.Long.toString((random.nextInt() and 0x7fffffff).toLong(), 36)
 
 internal fun shorten(text: String): String = if (text.length <= 120) text else text.substring(0, 119) + "…"

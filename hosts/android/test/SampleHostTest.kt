@@ -63,6 +63,7 @@ class SampleHostTest {
             synchronized(replies) { replies[reply.id.string!!] = reply.outcome }
             done.countDown()
         }, host::answer)
+        link.receive(HostLink.DOCUMENT_START, "https://bundle", true, "load")
         try {
             for (row in rows) {
                 val vector = Vectors.items(Vectors.channels["moduleToHost"]).first { it["channel"].string == row.channel && it["method"].string == row.method }
@@ -104,6 +105,7 @@ class SampleHostTest {
         val link = HostLink<String>("o", { _, text ->
             ((Wire.read(text) as Message.Reply).outcome as? Outcome.Success)?.let { onValue(it.value) }
         }, { result = it })
+        link.receive(HostLink.DOCUMENT_START, "o", true, "p")
         link.receive(Wire.write(Message.Call(Json.Str("x"), channel, method, argument)), "o", true, "p")
         return result!!
     }
