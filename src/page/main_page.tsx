@@ -13,6 +13,8 @@ import "./main_page.css";
 
 class MainPageState {
   initState(): void {
+    // OnMainStart tells the host the module's own channels take its calls: their handlers come first.
+    PluginHandlerRegister.registerPluginCallHandler();
     MethodChannelUtil.onMainStart();
   }
 }
@@ -31,10 +33,6 @@ class MainTabControllerState {
   readonly pageController = signal(0);
   /** Pages built so far: a page is built when first shown and then kept alive. */
   readonly builtPages = signal<ReadonlySet<number>>(new Set([0]));
-
-  initState(): void {
-    PluginHandlerRegister.registerPluginCallHandler();
-  }
 
   dispose(): void {
     eventBus().destroy();
