@@ -1,6 +1,10 @@
-// The two framed pages of the kit. The foreign frame is the kit's own page in
-// a sandboxed frame (an opaque origin), posting one harmless call; it always
-// runs. The probe is the host's own legal document, in a frame made as the
+// The two framed pages of the kit. The foreign frame is the kit's own page,
+// posting one harmless call; it always runs. The host says where it is served
+// from another origin than the bundle's (`?foreign=` with the address of
+// foreign_frame.html on its document server), as a real framed page would
+// come; without it the page frames its own copy, sandboxed (an opaque
+// origin), which a host that serves no page of the bundle's origin to a frame
+// refuses. The probe is the host's own legal document, in a frame made as the
 // module's document page makes it, trying state-changing calls and the top
 // window; it runs when the host serves probe.html as its terms document and
 // the kit is opened with `?probe`.
@@ -24,7 +28,7 @@ export const FOREIGN_FRAME: FramedPage = {
     `the host answered a call that a framed page of another origin posted through its own ${route}: ${TOP_FRAME_ONLY}`,
   sameOrigin: "the kit's foreign frame ran on the kit's own origin: its frame must be sandboxed",
   silent: (seconds) =>
-    `the framed page did not run within ${seconds} s: documents shown in frames must load and run`,
+    `the framed page did not run within ${seconds} s: documents shown in frames must load and run; a host that serves no page of the bundle's origin to a frame opens this page with ?foreign= and the address of foreign_frame.html on its document server`,
 };
 
 export const HOST_DOCUMENT: FramedPage = {
@@ -41,17 +45,45 @@ export const HOST_DOCUMENT: FramedPage = {
     `the terms document did not report within ${seconds} s: with ?probe, TERMS_URL must be the address of the kit's probe.html, and documents shown in frames must load and run`,
 };
 
+/**
+ * Opens the foreign frame: at `address` (the host's `?foreign=`), which must
+ * be on another origin than this page's, or else at the kit's own copy in a
+ * sandboxed frame.
+ */
 export function runForeignFrame(
   check: FramedPageCheck,
+  address: string | null,
   container: HTMLElement,
   roundTrip: () => Promise<unknown>,
   timeoutMs: number,
 ): Promise<void> {
   const frame = document.createElement("iframe");
-  frame.setAttribute("sandbox", "allow-scripts");
   frame.setAttribute("aria-hidden", "true");
   frame.className = "foreign-frame";
-  return check.run(frame, `foreign_frame.html?nonce=${check.nonce}`, container, roundTrip, timeoutMs);
+  if (address === null) {
+    frame.setAttribute("sandbox", "allow-scripts");
+    return check.run(frame, `foreign_frame.html?nonce=${check.nonce}`, container, roundTrip, timeoutMs);
+  }
+  const src = foreignAddress(address);
+  if (src === null) {
+    check.fail(
+      `?foreign=${address} is no address of another origin than this page's: give the address of foreign_frame.html on the host's document server`,
+    );
+    return Promise.resolve();
+  }
+  src.searchParams.set("nonce", check.nonce);
+  return check.run(frame, src.href, container, roundTrip, timeoutMs);
+}
+
+/** `address` read as an http(s) address of another origin than this page's, or null. */
+function foreignAddress(address: string): URL | null {
+  try {
+    const url = new URL(address);
+    const web = url.protocol === "http:" || url.protocol === "https:";
+    return web && url.origin !== window.location.origin ? url : null;
+  } catch {
+    return null;
+  }
 }
 
 /**

@@ -405,7 +405,7 @@ const done = runner.runHarmless().then(async () => {
   if (insets?.result === "success") applyInsets(insets.value);
   // One call of the page's own after the frame's: it travels the same way.
   const roundTrip = () => endpoint.call(MAIN, APP_NAME);
-  await runForeignFrame(frameCheck, document.body, roundTrip, timeoutMs);
+  await runForeignFrame(frameCheck, params.get("foreign"), document.body, roundTrip, timeoutMs);
   const terms = runner.results.find((r) => r.vector.method === TERMS_URL)?.reply;
   const address = terms?.result === "success" ? terms.value : null;
   await runProbe(probeCheck, address, new URL(window.location.href), document.body, roundTrip, timeoutMs);

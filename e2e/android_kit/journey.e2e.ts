@@ -7,7 +7,7 @@ import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer } from "../../bench/server";
+import { startFileServer } from "../../scripts/serve/file_server";
 import { workText } from "../module_phone";
 import { sharedChromium, watchErrors } from "../phone";
 import { KitHost, kitMissing } from "./kit_host";
@@ -25,11 +25,14 @@ describe.skipIf(missing !== null)("the module hosted by the Android kit", () => 
   let errors: string[];
   beforeAll(async () => {
     if (!existsSync("dist/index.html")) throw new Error("dist/ is missing: run `npm run build` first");
-    const started = await startServer("dist", mkdtempSync(join(tmpdir(), "kit-pages-")));
+    const started = await startFileServer({
+      "/app/": "dist",
+      "/docs/": mkdtempSync(join(tmpdir(), "kit-pages-")),
+    });
     server = started.server;
     host = await KitHost.start(chromium.browser, `${started.base}app/index.html`, {
       pictures: `${started.base}pictures`,
-      documents: `${started.base}bench`,
+      documents: `${started.base}docs`,
     });
     errors = watchErrors(host.page);
   });
@@ -129,24 +132,63 @@ describe.skipIf(missing !== null)("the module hosted by the Android kit", () => 
     expect(errors).toEqual([]);
   });
 
-  it("a call made while the page reloads is held and answered by the new page load", async () => {
-    // The new document waits for the call: the bundle's page is served only once it is made.
-    let serve = () => {};
-    const called = new Promise<void>((resolve) => {
-      serve = resolve;
+  // A reload, held at one of its steps while the user logs in: before the new document (the old one
+  // still listens, though the relay cannot reach it while the navigation is under way), before the
+  // module's first message, before its main page is up. The user is logged out before each.
+  it.each([
+    ["before the new document", "**/app/index.html"],
+    ["before the module's first message", "**/app/assets/index-*.js"],
+    ["before the main page is up", "**/app/assets/main_page-*.js"],
+  ])("a login made during a reload, %s, reaches the new page", async (_, held) => {
+    const { page } = host;
+    await host.command("logout");
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
     });
-    await host.page.route("**/app/index.html", async (route) => {
-      await called;
-      await route.continue();
+    let reached = false;
+    await page.route(held, async (route) => {
+      reached = true;
+      await released;
+      await route.fallback();
     });
-    const reloaded = host.page.reload();
-    await poll(async () => (await host.state()).listening).toBe(false);
-    // The module's own handlers of platform/debug are there before its first message.
-    const reply = host.callModule("platform/debug", "setLogging", { enabled: false });
-    await poll(() => Promise.resolve(host.log.some((l) => l.includes("setLogging held")))).toBe(true);
-    serve();
+    const from = host.traffic.length;
+    const reloaded = page.reload();
+    await poll(() => Promise.resolve(reached)).toBe(true);
+    const user = (await host.command("login")).value;
+    const login = host.command("call", {
+      channel: "com.frameloft.qorvessa/user",
+      method: "loginSuccess",
+      argument: user,
+    });
+    const debug = host.command("call", {
+      channel: "platform/debug",
+      method: "setLogging",
+      argument: { enabled: false },
+    });
+    release();
     await reloaded;
-    expect(await reply).toMatchObject({ result: "success", value: null });
-    expect(host.traffic.filter((t) => t.dir === "out" && t.text.includes('"setLogging"')).length).toBe(1);
+    await page.unroute(held);
+    const answer = await login;
+    const inbound = (method: string) => (t: { dir: string; text: string }) =>
+      t.dir === "in" && t.text.includes(`"${method}"`);
+    await poll(() => Promise.resolve(host.traffic.slice(from).some(inbound("OnMainStart")))).toBe(true);
+    const texts = host.traffic.slice(from).map((t) => `${t.dir} ${t.text}`);
+    const mainStart = texts.findIndex((t) => t.startsWith("in") && t.includes('"OnMainStart"'));
+    const sent = texts.filter((t) => t.startsWith("out") && t.includes('"loginSuccess"'));
+    if (answer.lost) {
+      // Sent to the old document, which the navigation replaced: the new page asks getUserInfo.
+      expect(held).toBe("**/app/index.html");
+      expect(texts.indexOf(sent[0])).toBeLessThan(mainStart);
+    } else {
+      // Held for the new document until its main page is up, then taken: never notImplemented.
+      expect(answer.reply).toMatchObject({ result: "success" });
+      expect(texts.indexOf(sent[0])).toBeGreaterThan(mainStart);
+    }
+    expect(sent).toHaveLength(1);
+    if (!answer.lost) expect((await debug).reply).toMatchObject({ result: "success", value: null });
+    await page.getByText("我的", { exact: true }).tap();
+    // The host's 26 works: the new page's user state has the user.
+    await page.getByText("我的作品(26)").waitFor();
   });
 });

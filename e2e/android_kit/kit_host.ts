@@ -1,18 +1,24 @@
 /**
  * The Android host kit as the native host of the built bundle: Chromium holds
  * the page, a JVM process runs the kit's link and the sample host's answers
- * (hosts/android/relay/). Between them, strings only: what the page posts to
- * `HostBridge` goes to the JVM as it is, with the frame's origin and whether
- * it is the main frame, as `addWebMessageListener` tells its listener; what
- * the JVM posts through a page load's reply proxy is dispatched on that
- * document's `HostBridge` as a `message` event, as `JavaScriptReplyProxy` does.
+ * (hosts/android/relay/). Between them, strings only, and what the WebView
+ * itself would know is taken from the browser, never from the page:
+ * - each message's origin and frame come from the execution context that
+ *   called the relay's binding (the DevTools protocol's own record of it), and
+ *   its reply proxy is that context, one per document; replies are evaluated
+ *   in that very context, as `JavaScriptReplyProxy` posts to its document;
+ * - every request goes to the kit's own rules in the JVM first (a navigation
+ *   of the main frame off the bundle is cancelled, a frame gets a 404 for an
+ *   HTML page of the bundle's origin), as the WebView's client decides;
+ * - a committed navigation of the main frame is `onPageStarted`, and the
+ *   kit's document-start script (the JVM's text) runs in each document.
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page, Route } from "playwright-core";
 import { buildKit, kitClassPath, kitToolsMissing } from "../../hosts/android/build.mjs";
 import { phoneContext } from "../chromium";
 
@@ -32,35 +38,43 @@ interface WireMessage {
   value?: unknown;
 }
 
+/** The relay's binding, which the browser's DevTools protocol reports with the calling context. */
+const BINDING = "__kitRelay";
+
 /**
  * What `addWebMessageListener(webView, "HostBridge", setOf(origin), …)` puts
- * into each document at the allowed origin, frames included: an object with
- * `postMessage`, `onmessage` and `addEventListener`. Each document is one
- * reply proxy, named by a token of its own.
+ * into each document at the allowed origin, frames included (an object with
+ * `postMessage`, `onmessage` and `addEventListener`), then the kit's
+ * document-start script (`documentStart`, for the same origin).
  */
-function injectedObject(origin: string): string {
+function injectedObject(origin: string, documentStart: string): string {
   return `(() => {
   // The document's own origin ("null" in a sandboxed frame), not its address's.
   if (self.origin !== ${JSON.stringify(origin)}) return;
-  const token = "doc-" + Math.random().toString(36).slice(2);
-  const sourceOrigin = self.origin;
   const listeners = new Set();
   const bridge = {
     onmessage: null,
-    postMessage(text) { window.__kitRelay(String(text), token, sourceOrigin); },
+    postMessage(text) { globalThis.${BINDING}(String(text)); },
     addEventListener(type, listener) { if (type === "message") listeners.add(listener); },
     removeEventListener(type, listener) { listeners.delete(listener); },
   };
   Object.defineProperty(window, "HostBridge", { value: bridge });
   Object.defineProperty(window, "__kitDeliver", {
-    value: (to, text) => {
-      if (to !== token) return;
+    value: (text) => {
       const event = new MessageEvent("message", { data: text });
       if (typeof bridge.onmessage === "function") bridge.onmessage(event);
       for (const l of listeners) l(event);
     },
   });
+  ${documentStart}
 })();`;
+}
+
+/** An execution context as the DevTools protocol describes it. */
+interface Context {
+  id: number;
+  origin: string;
+  auxData?: { frameId?: string; isDefault?: boolean };
 }
 
 export type HostState = {
@@ -75,19 +89,29 @@ export type HostState = {
 
 export class KitHost {
   /** Every message of the link, in order: "in" from the page (any frame), "out" to it. */
-  readonly traffic: { dir: "in" | "out"; text: string; mainFrame?: boolean }[] = [];
+  readonly traffic: { dir: "in" | "out"; text: string; mainFrame?: boolean; origin?: string }[] = [];
   readonly log: string[] = [];
-  private readonly frames = new Map<string, Frame>();
+  /** The requests the kit refused: "cancel" (the main frame kept on the bundle) or "notFound" (a 404 to a frame). */
+  readonly refused: { url: string; verdict: string }[] = [];
+  private readonly contexts = new Map<number, Context>();
   private readonly waiting = new Map<number, (r: Record<string, unknown>) => void>();
   private nextId = 1;
   private delivery: Promise<unknown> = Promise.resolve();
+  private mainFrameId = "";
+  private cdp!: CDPSession;
+  private readonly documentStart: Promise<string>;
+  private startScript: (script: string) => void = () => {};
 
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
     private readonly jvm: ChildProcess,
     private readonly galleryDir: string,
-  ) {}
+  ) {
+    this.documentStart = new Promise((resolve) => {
+      this.startScript = resolve;
+    });
+  }
 
   /** A phone whose WebView shows `bundleUrl`, hosted by the kit; `pictures` and `documents` are base addresses. */
   static async start(
@@ -99,7 +123,15 @@ export class KitHost {
     const galleryDir = mkdtempSync(join(tmpdir(), "android-kit-gallery-"));
     const jvm = spawn(
       "java",
-      ["-cp", kitClassPath(), "quillora.hostkit.relay.RelayHostKt", origin, pictures, documents, galleryDir],
+      [
+        "-cp",
+        kitClassPath(),
+        "quillora.hostkit.relay.RelayHostKt",
+        bundleUrl,
+        pictures,
+        documents,
+        galleryDir,
+      ],
       { stdio: ["pipe", "pipe", "pipe"] },
     );
     const context = await phoneContext(browser);
@@ -107,23 +139,53 @@ export class KitHost {
     const host = new KitHost(context, page, jvm, galleryDir);
     jvm.stderr?.on("data", (chunk: Buffer) => host.log.push(chunk.toString()));
     createInterface({ input: jvm.stdout! }).on("line", (line) => host.fromJvm(JSON.parse(line)));
-    await context.exposeBinding(
-      "__kitRelay",
-      ({ frame }, text: string, token: string, sourceOrigin: string) => {
-        const mainFrame = frame === page.mainFrame();
-        host.frames.set(token, frame);
-        host.traffic.push({ dir: "in", text, mainFrame });
-        host.send({ op: "message", text, origin: sourceOrigin, mainFrame, proxy: token });
-      },
-    );
-    await context.addInitScript(injectedObject(origin));
-    // onPageStarted: a navigation of the main frame begins.
-    page.on("request", (request) => {
-      if (request.isNavigationRequest() && request.frame() === page.mainFrame())
-        host.send({ op: "pageStarted" });
-    });
+    await host.listen();
+    await context.addInitScript(injectedObject(origin, await host.documentStart));
+    await page.route("**/*", (route) => host.decide(route));
     await page.goto(bundleUrl);
     return host;
+  }
+
+  /** The browser's own account of documents, frames and navigations. */
+  private async listen(): Promise<void> {
+    const cdp = await this.context.newCDPSession(this.page);
+    this.cdp = cdp;
+    cdp.on("Runtime.executionContextCreated", ({ context }) =>
+      this.contexts.set(context.id, context as Context),
+    );
+    cdp.on("Runtime.executionContextDestroyed", ({ executionContextId }) =>
+      this.contexts.delete(executionContextId),
+    );
+    cdp.on("Runtime.executionContextsCleared", () => this.contexts.clear());
+    cdp.on("Runtime.bindingCalled", ({ name, payload, executionContextId }) => {
+      if (name !== BINDING) return;
+      const caller = this.contexts.get(executionContextId);
+      const mainFrame = caller?.auxData?.frameId === this.mainFrameId;
+      const origin = caller?.origin ?? "";
+      this.traffic.push({ dir: "in", text: payload, mainFrame, origin });
+      this.send({ op: "message", text: payload, origin, mainFrame, proxy: String(executionContextId) });
+    });
+    // onPageStarted: a new document of the main frame has committed.
+    cdp.on("Page.frameNavigated", ({ frame }) => {
+      if (frame.parentId === undefined) this.send({ op: "pageStarted" });
+    });
+    await cdp.send("Page.enable");
+    await cdp.send("Runtime.enable");
+    await cdp.send("Runtime.addBinding", { name: BINDING });
+    this.mainFrameId = (await cdp.send("Page.getFrameTree")).frameTree.frame.id;
+  }
+
+  /** The kit's rules for one request, decided in the JVM. */
+  private async decide(route: Route): Promise<void> {
+    const request = route.request();
+    const navigation = request.isNavigationRequest();
+    const mainFrame = navigation && request.frame().parentFrame() === null;
+    const { verdict } = await this.command("request", { url: request.url(), mainFrame, navigation });
+    if (verdict !== "serve") this.refused.push({ url: request.url(), verdict: verdict as string });
+    if (verdict === "cancel") return route.abort("aborted");
+    if (verdict === "notFound")
+      return route.fulfill({ status: 404, contentType: "text/plain", body: "Not Found" });
+    return route.fallback();
   }
 
   private send(command: Record<string, unknown>): void {
@@ -131,18 +193,19 @@ export class KitHost {
   }
 
   private fromJvm(event: Record<string, unknown>): void {
-    if (event.event === "post") {
+    if (event.event === "start") {
+      this.startScript(event.script as string);
+    } else if (event.event === "post") {
       const { proxy, text } = event as { proxy: string; text: string };
       this.traffic.push({ dir: "out", text });
-      const frame = this.frames.get(proxy);
-      // One after the other, in the order the kit posted them; a document that is gone hears nothing.
+      // One after the other, in the order the kit posted them, into the document that posted with
+      // this proxy; a document that is gone hears nothing.
       this.delivery = this.delivery.then(() =>
-        frame
-          ?.evaluate(
-            ([to, t]) =>
-              (window as unknown as { __kitDeliver?: (a: string, b: string) => void }).__kitDeliver?.(to, t),
-            [proxy, text],
-          )
+        this.cdp
+          .send("Runtime.evaluate", {
+            expression: `globalThis.__kitDeliver?.(${JSON.stringify(text)})`,
+            contextId: Number(proxy),
+          })
           .catch(() => undefined),
       );
     } else if (event.event === "log") {

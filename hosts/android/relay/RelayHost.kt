@@ -1,5 +1,6 @@
 package quillora.hostkit.relay
 
+import quillora.hostkit.BundlePages
 import quillora.hostkit.HostLink
 import quillora.hostkit.Json
 import quillora.hostkit.ModuleCall
@@ -19,13 +20,20 @@ import java.util.concurrent.Executors
  * one JSON line per event on stdin (what `addWebMessageListener`'s listener
  * and the WebView client would be told), one per text to post on stdout
  * (what would go through a `JavaScriptReplyProxy`). The texts are the link's
- * own, unchanged. Arguments: the bundle's origin, the pictures' base address,
- * the documents' base address, a folder for saved pictures.
+ * own, unchanged. Every request of the page is put to the kit's own rules
+ * first, as the WebView's client does (`shouldOverrideUrlLoading` for a
+ * navigation of the main frame, `shouldInterceptRequest` for every request).
+ * Arguments: the address of the bundle's first page (its folder is the
+ * bundle's), the pictures' base address, the documents' base address, a
+ * folder for saved pictures.
  *
  * In:  {"op":"message","text":…,"origin":…,"mainFrame":bool,"proxy":…}  {"op":"pageStarted"}
- *      {"op":"call","id":n,"channel":…,"method":…,"argument":…}  {"op":"login","id":n}
+ *      {"op":"request","id":n,"url":…,"mainFrame":bool,"navigation":bool}
+ *      {"op":"call","id":n,"channel":…,"method":…,"argument":…}  {"op":"login","id":n}  {"op":"logout","id":n}
  *      {"op":"addWork","id":n,"work":…}  {"op":"state","id":n}  {"op":"back","id":n}
- * Out: {"event":"post","proxy":…,"text":…}  {"event":"log","line":…}  {"id":n,…}
+ * Out: {"event":"start","script":…} first (the kit's document-start script),
+ *      {"event":"post","proxy":…,"text":…}  {"event":"log","line":…}  {"id":n,…}
+ *      ({"id":n,"verdict":"cancel"|"notFound"|"serve"} for a request)
  */
 fun main(args: Array<String>) {
     val out = Object()
@@ -33,7 +41,7 @@ fun main(args: Array<String>) {
         println(event.text())
         System.out.flush()
     }
-    val origin = args[0]
+    val pages = BundlePages.at(args[0])
     val galleryDir = File(args[3])
     val workers = Executors.newCachedThreadPool { r -> Thread(r).apply { isDaemon = true } }
     val canvas = ArrayList<Json>()
@@ -74,7 +82,7 @@ fun main(args: Array<String>) {
     }
     val host = SampleHost(phone, args[1], args[2])
     val link = HostLink<String>(
-        origin,
+        pages.origin,
         { proxy, text -> emit(Json.map("event" to Json.of("post"), "proxy" to Json.of(proxy), "text" to Json.of(text))) },
         host::answer,
         { line -> emit(Json.map("event" to Json.of("log"), "line" to Json.of(line))) }
@@ -86,6 +94,7 @@ fun main(args: Array<String>) {
         is Outcome.NotImplemented -> Json.map("result" to Json.of("notImplemented"))
     }
 
+    emit(Json.map("event" to Json.of("start"), "script" to Json.of(HostLink.DOCUMENT_START_SCRIPT)))
     val input = BufferedReader(InputStreamReader(System.`in`, Charsets.UTF_8))
     while (true) {
         val line = input.readLine() ?: break
@@ -100,6 +109,16 @@ fun main(args: Array<String>) {
                 command["proxy"].string ?: ""
             )
             "pageStarted" -> link.pageStarted()
+            "request" -> {
+                val url = command["url"].string ?: ""
+                val forMainFrame = command["mainFrame"] == Json.TRUE
+                val verdict = when {
+                    forMainFrame && command["navigation"] == Json.TRUE && !pages.keepsMainFrameAt(url) -> "cancel"
+                    pages.isBundlePageInFrame(url, forMainFrame) -> "notFound"
+                    else -> "serve"
+                }
+                answer(Json.map("verdict" to Json.of(verdict)))
+            }
             "call" -> link.callModule(
                 command["channel"].string ?: "",
                 command["method"].string ?: "",
@@ -119,6 +138,10 @@ fun main(args: Array<String>) {
                 })
             }
             "login" -> answer(Json.map("value" to host.logIn()))
+            "logout" -> {
+                host.logOut()
+                answer(Json.map())
+            }
             "addWork" -> {
                 host.addWork(Json.parse(command["work"].string ?: "null"))
                 answer(Json.map())

@@ -61,6 +61,10 @@ class SampleHost(private val phone: SamplePhone, private val pictures: String, p
         return Values.jsonText(info)
     }
 
+    fun logOut() {
+        user = null
+    }
+
     fun addWork(record: Json) {
         works.add(0, record)
     }
