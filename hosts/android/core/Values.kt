@@ -24,7 +24,7 @@ object Values {
     /** The page to answer when nobody is logged in: the module shows its empty view. */
     fun emptyHistoryPage(): Json = historyPage(0, emptyList(), 0)
 
-    /** The system bars' sizes in CSS pixels, as reals (a dp value divided by the text zoom is rarely whole). */
+    /** The system bars' sizes in CSS pixels (one CSS pixel is one dp), as reals: pixels divided by the density are rarely whole. */
     fun insets(top: Double, right: Double, bottom: Double, left: Double): Json = Json.map(
         "top" to Json.of(top),
         "right" to Json.of(right),

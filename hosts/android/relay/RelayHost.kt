@@ -71,7 +71,7 @@ fun main(args: Array<String>) {
         }
         override fun fileExists(path: String) = File(path).exists()
         override fun launch(url: String) = true
-        override fun copyText(text: String) {}
+        override fun copyText(text: String) = true
         override fun withdrawAccount() {
             withdrawals++
         }

@@ -52,16 +52,21 @@ class SampleActivity : ComponentActivity(), SamplePhone {
         enableEdgeToEdge()
         val frame = FrameLayout(this)
         setContentView(frame)
-        if (!ModuleWebView.isSupported()) {
+        if (!ModuleWebView.isSupported(this)) {
             frame.addView(TextView(this).apply { text = "Please update Android System WebView." })
             return
         }
         host = SampleHost(this, "https://pictures.example.com", "https://docs.example.com")
-        module = ModuleWebView(frame, host::answer) { finish() }
+        module = ModuleWebView(frame, host::answer, leave = { finish() }, download = { url -> launch(url) })
         module.applyFontScale(resources.configuration.fontScale)
         onBackPressedDispatcher.addCallback(this, object : OnBackPressedCallback(true) {
             override fun handleOnBackPressed() = module.back()
         })
+    }
+
+    override fun onStart() {
+        super.onStart()
+        if (::module.isInitialized) module.shown()
     }
 
     /** The manifest keeps the activity (and the module's state) across these; the font size still applies. */
@@ -105,41 +110,71 @@ class SampleActivity : ComponentActivity(), SamplePhone {
         else -> "denied"
     }
 
-    /** A JPEG at the module's quality (80) in Pictures/Quillora; answers where it went. */
+    /**
+     * A JPEG at the module's quality (80) in Pictures/Quillora; answers where
+     * it went, or fails with nothing left behind: a picture too large to
+     * decode, a stream the system does not give, a picture it did not write.
+     */
     override fun saveImage(bytes: ByteArray, name: String?, call: ModuleCall) = workers.execute {
+        val picture = try {
+            BitmapFactory.decodeByteArray(bytes, 0, bytes.size)
+        } catch (e: OutOfMemoryError) {
+            call.fail("too_large", "the picture is too large to decode here")
+            return@execute
+        }
+        if (picture == null) {
+            call.fail("not_a_picture", "the bytes are no picture")
+            return@execute
+        }
         try {
-            val picture = BitmapFactory.decodeByteArray(bytes, 0, bytes.size)
-            if (picture == null) {
-                call.fail("not_a_picture", "the bytes are no picture")
-                return@execute
-            }
             val fileName = "quillora-${System.currentTimeMillis()}.jpg"
-            if (Build.VERSION.SDK_INT >= 29) {
-                val values = ContentValues().apply {
-                    put(MediaStore.MediaColumns.DISPLAY_NAME, fileName)
-                    put(MediaStore.MediaColumns.MIME_TYPE, "image/jpeg")
-                    put(MediaStore.MediaColumns.RELATIVE_PATH, Environment.DIRECTORY_PICTURES + "/Quillora")
-                    put(MediaStore.MediaColumns.IS_PENDING, 1)
-                }
-                val uri = contentResolver.insert(MediaStore.Images.Media.EXTERNAL_CONTENT_URI, values)
-                if (uri == null) {
-                    call.fail("save_failed", "the media store refused the picture")
-                    return@execute
-                }
-                contentResolver.openOutputStream(uri)?.use { picture.compress(Bitmap.CompressFormat.JPEG, 80, it) }
-                contentResolver.update(uri, ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }, null, null)
-                call.answer(uri.toString())
-            } else {
-                val dir = File(Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_PICTURES), "Quillora")
-                dir.mkdirs()
-                val file = File(dir, fileName)
-                file.outputStream().use { picture.compress(Bitmap.CompressFormat.JPEG, 80, it) }
-                MediaScannerConnection.scanFile(this, arrayOf(file.absolutePath), arrayOf("image/jpeg"), null)
-                call.answer(file.absolutePath)
-            }
+            val saved = if (Build.VERSION.SDK_INT >= 29) saveToMediaStore(picture, fileName) else saveToFile(picture, fileName)
+            if (saved == null) call.fail("save_failed", "the picture could not be written")
+            else call.answer(saved)
         } catch (e: Exception) {
             call.fail("save_failed", e.toString())
+        } catch (e: OutOfMemoryError) {
+            call.fail("too_large", "the picture is too large to encode here")
+        } finally {
+            picture.recycle()
         }
+    }
+
+    /** Where the picture went, or null; a row it made is removed again when anything fails. */
+    private fun saveToMediaStore(picture: Bitmap, fileName: String): String? {
+        val values = ContentValues().apply {
+            put(MediaStore.MediaColumns.DISPLAY_NAME, fileName)
+            put(MediaStore.MediaColumns.MIME_TYPE, "image/jpeg")
+            put(MediaStore.MediaColumns.RELATIVE_PATH, Environment.DIRECTORY_PICTURES + "/Quillora")
+            put(MediaStore.MediaColumns.IS_PENDING, 1)
+        }
+        val uri = contentResolver.insert(MediaStore.Images.Media.EXTERNAL_CONTENT_URI, values) ?: return null
+        var published = false
+        try {
+            // openOutputStream may give null, and compress may write nothing (false).
+            val written = contentResolver.openOutputStream(uri)?.use { picture.compress(Bitmap.CompressFormat.JPEG, 80, it) } ?: false
+            if (!written) return null
+            contentResolver.update(uri, ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }, null, null)
+            published = true
+            return uri.toString()
+        } finally {
+            if (!published) contentResolver.delete(uri, null, null)
+        }
+    }
+
+    private fun saveToFile(picture: Bitmap, fileName: String): String? {
+        val dir = File(Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_PICTURES), "Quillora")
+        dir.mkdirs()
+        val file = File(dir, fileName)
+        var written = false
+        try {
+            written = file.outputStream().use { picture.compress(Bitmap.CompressFormat.JPEG, 80, it) }
+        } finally {
+            if (!written) file.delete()
+        }
+        if (!written) return null
+        MediaScannerConnection.scanFile(this, arrayOf(file.absolutePath), arrayOf("image/jpeg"), null)
+        return file.absolutePath
     }
 
     override fun fileExists(path: String) = File(path).exists()
@@ -151,8 +186,11 @@ class SampleActivity : ComponentActivity(), SamplePhone {
         false
     }
 
-    override fun copyText(text: String) {
-        getSystemService(ClipboardManager::class.java).setPrimaryClip(ClipData.newPlainText("Quillora", text))
+    override fun copyText(text: String): Boolean {
+        // getSystemService may give null (a profile or device without the service).
+        val clipboard: ClipboardManager = getSystemService(ClipboardManager::class.java) ?: return false
+        clipboard.setPrimaryClip(ClipData.newPlainText("Quillora", text))
+        return true
     }
 
     /** The module asks no question of its own: the host confirms before it withdraws anything. */

@@ -29,7 +29,8 @@ interface SamplePhone {
     fun saveImage(bytes: ByteArray, name: String?, call: ModuleCall)
     fun fileExists(path: String): Boolean
     fun launch(url: String): Boolean
-    fun copyText(text: String)
+    /** Whether the text went onto the clipboard (there may be no clipboard service). */
+    fun copyText(text: String): Boolean
     /** Asks the user to confirm, then withdraws the account. */
     fun withdrawAccount()
     fun closeApp()
@@ -147,8 +148,8 @@ class SampleHost(private val phone: SamplePhone, private val pictures: String, p
                 call.answer(isWeb(url) && phone.launch(url))
             }
             Channels.PLATFORM_CLIPBOARD to Methods.SET_TEXT -> {
-                phone.copyText(a["text"].string ?: "")
-                call.answer(Json.Null)
+                if (phone.copyText(a["text"].string ?: "")) call.answer(Json.Null)
+                else call.fail("unavailable", "there is no clipboard")
             }
             else -> call.notImplemented()
         }

@@ -35,7 +35,7 @@ private class StubPhone : SamplePhone {
     }
     override fun fileExists(path: String) = false
     override fun launch(url: String) = true
-    override fun copyText(text: String) {}
+    override fun copyText(text: String) = true
     override fun withdrawAccount() {}
     override fun closeApp() {}
     override fun inBackground(work: () -> Unit) = Thread(work).start()
