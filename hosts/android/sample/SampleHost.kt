@@ -132,7 +132,8 @@ class SampleHost(private val phone: SamplePhone, private val pictures: String, p
             Channels.PLATFORM_PERMISSIONS to Methods.STORAGE_STATUS -> phone.storageStatus(call, false)
             Channels.PLATFORM_PERMISSIONS to Methods.REQUEST_STORAGE -> phone.storageStatus(call, true)
             Channels.PLATFORM_HTTP to Methods.GET -> get(call, a["url"].string)
-            Channels.PLATFORM_GALLERY to Methods.SAVE_IMAGE -> {
+            // The picture's base64 is decoded off the UI thread: a few megabytes take tens of milliseconds on a phone.
+            Channels.PLATFORM_GALLERY to Methods.SAVE_IMAGE -> phone.inBackground {
                 val bytes = try {
                     Base64.decode(a["bytes"].string ?: "")
                 } catch (e: IllegalArgumentException) {
