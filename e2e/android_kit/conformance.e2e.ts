@@ -61,8 +61,8 @@ describe.skipIf(missing !== null)("the conformance page hosted by the Android ki
     bundleBase = bundle.base;
     documentsBase = documentServer.base;
     servers.push(bundle.server, documentServer.server);
-    const foreign = encodeURIComponent(`${documentServer.base}docs/foreign_frame.html`);
-    host = await KitHost.start(chromium.browser, `${bundle.base}app/index.html?probe&foreign=${foreign}`, {
+    // The kit's test build: the kit names the page (with ?probe and the foreign frame's address).
+    host = await KitHost.start(chromium.browser, `conformance:${bundle.base}app/`, {
       pictures: `${bundle.base}pictures`,
       documents: `${documentServer.base}docs`,
     });
@@ -75,6 +75,8 @@ describe.skipIf(missing !== null)("the conformance page hosted by the Android ki
   it("passes, the calls that change the host included, and no framed page is answered", async () => {
     const { page } = host;
     const errors = watchErrors(page);
+    // The foreign frame comes from the document server, another origin than the bundle's.
+    expect(new URL(page.url()).searchParams.get("foreign")).toBe(`${documentsBase}docs/foreign_frame.html`);
     await page.waitForFunction(
       () => (window as unknown as { conformance?: unknown }).conformance !== undefined,
     );

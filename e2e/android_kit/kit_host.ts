@@ -99,8 +99,9 @@ export class KitHost {
   private delivery: Promise<unknown> = Promise.resolve();
   private mainFrameId = "";
   private cdp!: CDPSession;
-  private readonly documentStart: Promise<string>;
-  private startScript: (script: string) => void = () => {};
+  /** The relay's first event: the page to load and the kit's document-start script. */
+  private readonly started: Promise<{ url: string; script: string }>;
+  private onStart: (start: { url: string; script: string }) => void = () => {};
 
   private constructor(
     readonly context: BrowserContext,
@@ -108,41 +109,37 @@ export class KitHost {
     private readonly jvm: ChildProcess,
     private readonly galleryDir: string,
   ) {
-    this.documentStart = new Promise((resolve) => {
-      this.startScript = resolve;
+    this.started = new Promise((resolve) => {
+      this.onStart = resolve;
     });
   }
 
-  /** A phone whose WebView shows `bundleUrl`, hosted by the kit; `pictures` and `documents` are base addresses. */
+  /**
+   * A phone whose WebView shows `bundleUrl`, hosted by the kit; `pictures` and
+   * `documents` are base addresses. `bundleUrl` may instead be
+   * `conformance:` and the conformance page's folder: the kit's test build,
+   * whose first page the kit itself names.
+   */
   static async start(
     browser: Browser,
     bundleUrl: string,
     { pictures, documents }: { pictures: string; documents: string },
   ): Promise<KitHost> {
-    const origin = new URL(bundleUrl).origin;
     const galleryDir = mkdtempSync(join(tmpdir(), "android-kit-gallery-"));
-    const jvm = spawn(
-      "java",
-      [
-        "-cp",
-        kitClassPath(),
-        "quillora.hostkit.relay.RelayHostKt",
-        bundleUrl,
-        pictures,
-        documents,
-        galleryDir,
-      ],
-      { stdio: ["pipe", "pipe", "pipe"] },
-    );
+    const relay = "quillora.hostkit.relay.RelayHostKt";
+    const jvm = spawn("java", ["-cp", kitClassPath(), relay, bundleUrl, pictures, documents, galleryDir], {
+      stdio: ["pipe", "pipe", "pipe"],
+    });
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const host = new KitHost(context, page, jvm, galleryDir);
     jvm.stderr?.on("data", (chunk: Buffer) => host.log.push(chunk.toString()));
     createInterface({ input: jvm.stdout! }).on("line", (line) => host.fromJvm(JSON.parse(line)));
     await host.listen();
-    await context.addInitScript(injectedObject(origin, await host.documentStart));
+    const { url, script } = await host.started;
+    await context.addInitScript(injectedObject(new URL(url).origin, script));
     await page.route("**/*", (route) => host.decide(route));
-    await page.goto(bundleUrl);
+    await page.goto(url);
     return host;
   }
 
@@ -194,7 +191,7 @@ export class KitHost {
 
   private fromJvm(event: Record<string, unknown>): void {
     if (event.event === "start") {
-      this.startScript(event.script as string);
+      this.onStart(event as unknown as { url: string; script: string });
     } else if (event.event === "post") {
       const { proxy, text } = event as { proxy: string; text: string };
       this.traffic.push({ dir: "out", text });

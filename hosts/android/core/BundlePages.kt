@@ -48,11 +48,16 @@ class BundlePages(val origin: String, val folder: String, val startPage: String 
          * address of the folder on the host's document server that holds the
          * conformance kit's framed pages (`foreign_frame.html`, its script,
          * and `probe.html`, which the host answers as its terms document).
+         * [origin] and [at] say where the page itself is served.
          */
-        fun conformance(documents: String): BundlePages {
+        fun conformance(
+            documents: String,
+            origin: String = ASSET_ORIGIN,
+            at: String = "/assets/conformance/"
+        ): BundlePages {
             val folder = if (documents.endsWith("/")) documents else "$documents/"
             val query = "probe&foreign=" + java.net.URLEncoder.encode("${folder}foreign_frame.html", "UTF-8")
-            return BundlePages(ASSET_ORIGIN, "/assets/conformance/", "index.html?$query")
+            return BundlePages(origin, at, "index.html?$query")
         }
 
         /** The pages of a bundle whose first page is [startUrl]: its folder is the one [startUrl] is in. */

@@ -24,14 +24,15 @@ import java.util.concurrent.Executors
  * first, as the WebView's client does (`shouldOverrideUrlLoading` for a
  * navigation of the main frame, `shouldInterceptRequest` for every request).
  * Arguments: the address of the bundle's first page (its folder is the
- * bundle's), the pictures' base address, the documents' base address, a
- * folder for saved pictures.
+ * bundle's), or `conformance:` and the address of the conformance page's
+ * folder for the kit's test build (`BundlePages.conformance`), the pictures'
+ * base address, the documents' base address, a folder for saved pictures.
  *
  * In:  {"op":"message","text":…,"origin":…,"mainFrame":bool,"proxy":…}  {"op":"pageStarted"}
  *      {"op":"request","id":n,"url":…,"mainFrame":bool,"navigation":bool}
  *      {"op":"call","id":n,"channel":…,"method":…,"argument":…}  {"op":"login","id":n}  {"op":"logout","id":n}
  *      {"op":"addWork","id":n,"work":…}  {"op":"state","id":n}  {"op":"back","id":n}
- * Out: {"event":"start","script":…} first (the kit's document-start script),
+ * Out: {"event":"start","url":…,"script":…} first (the page to load, the kit's document-start script),
  *      {"event":"post","proxy":…,"text":…}  {"event":"log","line":…}  {"id":n,…}
  *      ({"id":n,"verdict":"cancel"|"notFound"|"serve"} for a request)
  */
@@ -41,7 +42,12 @@ fun main(args: Array<String>) {
         println(event.text())
         System.out.flush()
     }
-    val pages = BundlePages.at(args[0])
+    val pages = if (args[0].startsWith("conformance:")) {
+        val folder = BundlePages.at(args[0].removePrefix("conformance:"))
+        BundlePages.conformance(args[2], folder.origin, folder.folder)
+    } else {
+        BundlePages.at(args[0])
+    }
     val galleryDir = File(args[3])
     val workers = Executors.newCachedThreadPool { r -> Thread(r).apply { isDaemon = true } }
     val canvas = ArrayList<Json>()
@@ -94,7 +100,7 @@ fun main(args: Array<String>) {
         is Outcome.NotImplemented -> Json.map("result" to Json.of("notImplemented"))
     }
 
-    emit(Json.map("event" to Json.of("start"), "script" to Json.of(HostLink.DOCUMENT_START_SCRIPT)))
+    emit(Json.map("event" to Json.of("start"), "url" to Json.of(pages.startUrl), "script" to Json.of(HostLink.DOCUMENT_START_SCRIPT)))
     val input = BufferedReader(InputStreamReader(System.`in`, Charsets.UTF_8))
     while (true) {
         val line = input.readLine() ?: break
