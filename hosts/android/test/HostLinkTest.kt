@@ -186,9 +186,14 @@ class HostLinkTest {
         rig.call("doc2", "m:1")
         rig.link.documentsGone() // the renderer died
         assertTrue(rig.calls[1].answer("later still"))
+        rig.link.callModule("platform/navigation", "popRoute", Json.Null)
         assertEquals(listOf("popRoute"), rig.callsTo("doc1"))
         assertEquals(emptyList<Any>(), rig.postedTo("doc2"))
         assertEquals(2, rig.log.count { it.contains("after its document ended") })
+        // The new WebView's first document gets the call held meanwhile.
+        rig.load("doc3")
+        rig.call("doc3", "p:1")
+        assertEquals(listOf("popRoute"), rig.callsTo("doc3"))
     }
 
     @Test
