@@ -151,7 +151,7 @@ class AiDrawingPageState {
     detach(
       check.then((allowed) => {
         if (!allowed) {
-          ToastUtil.show(NO_PERMISSION_TOAST);
+          ToastUtil.show(NO_PERMISSION_TOAST, { failure: true });
           return;
         }
         // Announced before it starts, so that whatever the save then reports comes after.

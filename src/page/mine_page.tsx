@@ -198,7 +198,7 @@ class _MinePageState {
       ServerMethodChannelUtil.deleteHistoryList(work.creationId).then((deleted) => {
         if (this.disposed) return;
         if (!deleted) {
-          ToastUtil.show(DELETE_FAILED_TOAST);
+          ToastUtil.show(DELETE_FAILED_TOAST, { failure: true });
           return;
         }
         const works = [...this.works.value];

@@ -32,7 +32,7 @@ async function copyNumber(number: string, close: () => void): Promise<void> {
     debugLog("ContactDialog", " copy error: ", e);
     return;
   }
-  showToast(COPIED_TOAST, "toast contact-copied-toast");
+  showToast(COPIED_TOAST, { className: "toast contact-copied-toast" });
 }
 
 function ContactDialogView({ number }: { number: string }) {

@@ -50,7 +50,7 @@ export class RouteUtil {
   static launchUrInBrowser(url: string): void {
     runDetached("launchUrInBrowser", async () => {
       if (await canLaunchUrl(url)) await launchUrl(url);
-      else ToastUtil.show(NO_BROWSER_TOAST);
+      else ToastUtil.show(NO_BROWSER_TOAST, { failure: true });
     });
   }
 
@@ -90,7 +90,7 @@ export class RouteUtil {
       RouteUtil.launchUrl(address, title, flag);
     } catch (e) {
       debugLog(String(e));
-      ToastUtil.show(NO_BROWSER_TOAST);
+      ToastUtil.show(NO_BROWSER_TOAST, { failure: true });
     }
   }
 }

@@ -15,7 +15,7 @@ export class Utils {
    */
   static launchURL(url: string, title: string): void {
     if (!isDocumentAddress(url)) {
-      ToastUtil.show(NO_BROWSER_TOAST);
+      ToastUtil.show(NO_BROWSER_TOAST, { failure: true });
       return;
     }
     loadWebViewPage().then(

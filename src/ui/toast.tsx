@@ -1,40 +1,80 @@
 import { signal } from "@preact/signals";
 
-/** How long a short toast stays, in milliseconds. */
+/** How long a toast stays when nothing waits behind it, in milliseconds. */
 export const TOAST_SHORT_MS = 2000;
 
-/** How many toasts may wait behind the one showing; a longer queue drops its oldest. */
-export const TOAST_QUEUE_LIMIT = 5;
+/** The least time a toast that waited stays once a newer one waits behind it. */
+export const TOAST_MIN_MS = 1000;
+
+export interface ToastOptions {
+  /** Another look than the centred one. */
+  className?: string;
+  /** The toast reports a failure: it is never dropped for a newer one. */
+  failure?: boolean;
+}
 
 interface ToastEntry {
   id: number;
   message: string;
   className: string;
+  failure: boolean;
+  /** When it should be on the screen at the latest: one toast's time after it was asked for. */
+  due: number;
 }
 
 /** The toast on screen, if any. */
 const showing = signal<ToastEntry | null>(null);
+/** When the toast on screen appeared. */
+let shownAt = 0;
 /** The toasts waiting for it, oldest first. */
 let waiting: ToastEntry[] = [];
 let timer: ReturnType<typeof setTimeout> | undefined;
 let nextToastId = 1;
 
-function showNext(): void {
-  const next = waiting.shift() ?? null;
-  showing.value = next;
-  timer = next ? setTimeout(showNext, TOAST_SHORT_MS) : undefined;
+/**
+ * When the toast on screen goes: after its whole time, unless a toast
+ * behind it is due sooner; then as soon as that one is due, but not before
+ * `TOAST_MIN_MS`. A toast that never waited keeps its whole time (whatever
+ * comes after it is due later).
+ */
+function endOfShowing(): number {
+  const full = shownAt + TOAST_SHORT_MS;
+  const next = waiting[0];
+  return next ? Math.min(full, Math.max(shownAt + TOAST_MIN_MS, next.due)) : full;
 }
 
+function schedule(): void {
+  clearTimeout(timer);
+  timer = showing.value ? setTimeout(showNext, Math.max(0, endOfShowing() - Date.now())) : undefined;
+}
+
+function showNext(): void {
+  showing.value = waiting.shift() ?? null;
+  shownAt = Date.now();
+  schedule();
+}
+
+const sameToast = (a: ToastEntry | null, message: string, className: string) =>
+  a !== null && a.message === message && a.className === className;
+
 /**
- * Shows `message` for a short while, as the phone's toasts do: one at a
- * time, each for its whole duration, in the order asked for. While one
- * shows, the next ones wait; of a long queue only the newest
- * `TOAST_QUEUE_LIMIT` wait. `className` picks another look (centred by default).
+ * Shows `message` for a short while, one toast at a time, in the order
+ * asked for, without keeping feedback waiting long: a newer toast takes the
+ * place of every waiting one that reports no failure, and the toasts ahead
+ * of it make room so that it shows about one toast's time after it was
+ * asked for. A failure is never dropped; the same text already showing or
+ * waiting is not queued again.
  */
-export function showToast(message: string, className = "toast"): void {
-  waiting.push({ id: nextToastId++, message, className });
-  if (waiting.length > TOAST_QUEUE_LIMIT) waiting.splice(0, waiting.length - TOAST_QUEUE_LIMIT);
+export function showToast(
+  message: string,
+  { className = "toast", failure = false }: ToastOptions = {},
+): void {
+  if (sameToast(showing.value, message, className) || waiting.some((t) => sameToast(t, message, className)))
+    return;
+  waiting = waiting.filter((t) => t.failure);
+  waiting.push({ id: nextToastId++, message, className, failure, due: Date.now() + TOAST_SHORT_MS });
   if (showing.value === null) showNext();
+  else schedule();
 }
 
 /** Removes the toast showing and every waiting one at once. */

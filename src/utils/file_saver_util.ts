@@ -34,7 +34,7 @@ export class FileSaverUtil {
     } catch (e) {
       debugLog("FileSaverUtil", " saveImage error: ", e);
     }
-    ToastUtil.show(SAVE_FAILED_TOAST);
+    ToastUtil.show(SAVE_FAILED_TOAST, { failure: true });
   }
 
   /**

@@ -1,10 +1,13 @@
 import { showToast } from "../ui/toast";
 
-/** The one way the module shows a toast: short, in the centre of the screen. */
+/**
+ * The one way the module shows a toast: short, in the centre of the screen.
+ * `failure`: the toast reports a failure, which a newer toast never drops.
+ */
 export class ToastUtil {
-  static show(message: string): void {
+  static show(message: string, { failure = false }: { failure?: boolean } = {}): void {
     try {
-      showToast(message);
+      showToast(message, { failure });
     } catch {
       // A toast never fails towards its caller.
     }

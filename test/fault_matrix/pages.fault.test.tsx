@@ -99,9 +99,9 @@ vi.mock("../../src/ui/toast", async (original) => {
   const toast = await original<typeof import("../../src/ui/toast")>();
   return {
     ...toast,
-    showToast: (message: string, className?: string) => {
-      shownToasts.push(message);
-      toast.showToast(message, className);
+    showToast: (...args: Parameters<typeof toast.showToast>) => {
+      shownToasts.push(args[0]);
+      toast.showToast(...args);
     },
   };
 });
