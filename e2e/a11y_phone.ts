@@ -75,11 +75,14 @@ export async function axeFindings(page: Page): Promise<string[]> {
 }
 
 /**
- * Names in English (the built-in labels) outside an element of `lang="en"`,
- * and the document's language; a Chinese voice would read them.
+ * Names in English other than the platform's own labels and the app's name
+ * the logo shows (the module's controls are named in the page's language,
+ * with their visible words), English names outside an element of
+ * `lang="en"` (a Chinese voice would read them), and the document's language.
  */
 export function englishNamesOutsideEnglish(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    const english = new Set(["Back", "Quillora"]);
     const wrong: string[] = [];
     if (document.documentElement.lang !== "zh-CN") wrong.push(`html lang="${document.documentElement.lang}"`);
     for (const el of document.querySelectorAll<HTMLElement>("[aria-label], img[alt]")) {
@@ -89,6 +92,7 @@ export function englishNamesOutsideEnglish(page: Page): Promise<string[]> {
       if (!/^[\x20-\x7e]*[A-Za-z][\x20-\x7e]*$/.test(name)) continue;
       const lang = el.closest("[lang]")?.getAttribute("lang");
       if (lang !== "en") wrong.push(`${el.tagName.toLowerCase()} "${name}" in lang ${lang}`);
+      else if (!english.has(name)) wrong.push(`${el.tagName.toLowerCase()} "${name}" in English`);
     }
     return wrong;
   });

@@ -162,6 +162,8 @@ describe("the AI drawing page", () => {
     expect(await drawing.locator(".ai-drawing-words").textContent()).toBe(WORDS);
     expect(await drawing.locator(".ai-drawing-origin img").getAttribute("src")).toBe(work.originUrl);
 
+    // Once the first save's toasts are gone (a newer toast would take the place of a waiting one).
+    await p.frame.locator(".toast").waitFor({ state: "detached" });
     await drawing.getByRole("button", { name: "保存" }).tap();
     await poll(async () => (await gallery()).length).toBe(2);
     const [second] = await gallery();

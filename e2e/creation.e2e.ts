@@ -137,7 +137,7 @@ describe("a creation through the host", () => {
     await poll(() => title(p)).toBe("我的作品(260)");
     await holdCreations(p);
 
-    await frame.getByRole("button", { name: "Create", exact: true }).tap();
+    await frame.getByRole("button", { name: "创作", exact: true }).tap();
     const canvas = page.getByTestId("canvas-panel");
     await canvas.getByLabel("fail").check();
     await canvas.getByRole("button", { name: "Start creation" }).click();

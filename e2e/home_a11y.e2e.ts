@@ -4,7 +4,7 @@
 // are not left to lazy loading.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openModule } from "./module_phone";
+import { hostOpensDrawingPage, openModule } from "./module_phone";
 import { sharedChromium } from "./phone";
 
 const chromium = sharedChromium();
@@ -55,6 +55,46 @@ async function ringPixels(page: Page, control: Locator): Promise<number> {
   const plain = await page.screenshot({ clip, animations: "disabled" });
   return differingPixels(page, focused, plain);
 }
+
+const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+
+describe("focus on the home page", () => {
+  it("a start with consent given puts focus on the banner with no ring until a key is pressed", async () => {
+    const { page } = await openModule(chromium, { agreed: true });
+    const banner = page.locator(".home-banner");
+    await page.waitForFunction(() => document.activeElement?.classList.contains("home-banner"));
+    expect(await banner.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe("none");
+    await page.keyboard.press("Shift");
+    expect(await banner.evaluate((el) => getComputedStyle(el).outlineStyle)).not.toBe("none");
+    // A touch hides it again.
+    await page.locator(".home-logo").tap();
+    await banner.focus();
+    expect(await banner.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe("none");
+  });
+
+  it("a page the host opens gives focus back to the tapped style after the grid has scrolled", async () => {
+    const { page } = await openModule(chromium, { agreed: true, styles: 80 });
+    await page.getByRole("button", { name: "style 3 使用", exact: true }).tap();
+    const name = await focusedName(page);
+    expect(name).toBe("style 3 使用");
+    await page.locator(".home-scroll").evaluate((el) => {
+      el.scrollTop = 3000;
+    });
+    // Scrolled past: the cells of the first rows show other styles now.
+    await page.waitForFunction(() => !document.querySelector('[aria-label="style 4 使用"]'));
+    expect(await focusedName(page)).toBe(name);
+    await hostOpensDrawingPage(page);
+    await page.locator(".ai-drawing-back").tap();
+    await page.locator(".ai-drawing-page").waitFor({ state: "detached" });
+    expect(await focusedName(page)).toBe(name);
+    // Given back after a touch, it draws no ring (a grid cell's ring is drawn over it, after it).
+    const ring = () =>
+      page.evaluate(() => getComputedStyle(document.activeElement as Element, "::after").outlineStyle);
+    expect(await ring()).toBe("none");
+    await page.keyboard.press("Shift");
+    expect(await ring()).not.toBe("none");
+  });
+});
 
 describe("the home grid", () => {
   it("holds its cells in the order they are seen, also after a scroll", async () => {

@@ -63,7 +63,7 @@ const settingsRows = (frame: FrameLocator) => frame.locator(".settings-row").all
 
 async function openSettings(frame: FrameLocator): Promise<void> {
   await frame.locator(".tab-item", { hasText: "我的" }).click();
-  await frame.getByRole("button", { name: "Settings" }).click();
+  await frame.getByRole("button", { name: "设置" }).click();
   await frame.locator(".settings-row").first().waitFor();
 }
 

@@ -1,9 +1,12 @@
 // A hardware keyboard through the module: consent, every style of the home
 // grid by Tab, settings, about and back, with focus where a user expects it.
+import { createServer } from "node:http";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { MAIN, THIRD_PARTY_URL } from "../src/wire/names";
 import { SETTINGS_ROWS } from "../test/support/settings_rows";
-import { openModule } from "./module_phone";
+import { replyKey } from "./bridge_host";
+import { openModule, WORDS } from "./module_phone";
 import { routesAtRest, sharedChromium } from "./phone";
 
 const chromium = sharedChromium();
@@ -53,8 +56,8 @@ describe("the module by keyboard", () => {
 
     // The main page takes focus on its first control; Tab walks every style in order, scrolling along.
     await page.locator(".home-style-item").first().waitFor({ timeout: 15_000 });
-    await focusOn(page, "Create with AI");
-    expect(await tab(page)).toBe("New canvas");
+    await focusOn(page, "立即创作，一句话，画出想象");
+    expect(await tab(page)).toBe("新建画布");
     const styles: string[] = [];
     for (let i = 1; i <= STYLES; i++) {
       await page.keyboard.press("Tab");
@@ -73,7 +76,7 @@ describe("the module by keyboard", () => {
     }
     expect(styles).toEqual(Array.from({ length: STYLES }, (_, i) => `style ${i + 1} 使用`));
     // Then the tab bar, in the order it is seen.
-    expect([await tab(page), await tab(page), await tab(page)]).toEqual(["首页", "Create", "我的"]);
+    expect([await tab(page), await tab(page), await tab(page)]).toEqual(["首页", "创作", "我的"]);
 
     // The mine tab: from the bar, Tab goes round to the page's first control.
     await page.keyboard.press("Enter");
@@ -81,7 +84,7 @@ describe("the module by keyboard", () => {
     expect((await focused(page)).name).toBe("我的");
     let next = await tab(page);
     if (next === "(body)") next = await tab(page);
-    expect(next).toBe("Settings");
+    expect(next).toBe("设置");
 
     // Settings opens on its title; its rows follow.
     await page.keyboard.press("Enter");
@@ -103,7 +106,70 @@ describe("the module by keyboard", () => {
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("BUTTON");
     await page.keyboard.press("Escape");
     await page.locator(".settings-page").waitFor({ state: "detached" });
-    await focusOn(page, "Settings");
+    await focusOn(page, "设置");
     expect(errors).toEqual([]);
+  });
+
+  it("deleting a work and acknowledging a failed one leave focus on the next work in the mine page", async () => {
+    const { page, errors } = await openModule(chromium, { agreed: true });
+    await page.getByRole("button", { name: "我的" }).focus();
+    await page.keyboard.press("Enter");
+    await page.locator(".mine-tile").first().waitFor();
+
+    await page.getByRole("button", { name: `删除 ${WORDS.finished}` }).focus();
+    await page.keyboard.press("Enter");
+    await focusOn(page, "确认要删除作品吗？");
+    expect([await tab(page), await tab(page)]).toEqual(["取消", "确认删除"]);
+    await page.keyboard.press("Enter");
+    await page.locator(".mine-tile-delete").waitFor({ state: "detached" });
+    await focusOn(page, `创作失败，${WORDS.failed}`);
+
+    await page.keyboard.press("Enter");
+    await page.locator(".create-fail-page").waitFor();
+    const walk = [];
+    for (let i = 0; i < 6 && walk.at(-1) !== "我知道了"; i++) walk.push(await tab(page));
+    expect(walk.at(-1)).toBe("我知道了");
+    await page.keyboard.press("Enter");
+    await page.getByRole("button", { name: `创作失败，${WORDS.failed}` }).waitFor({ state: "detached" });
+    await focusOn(page, `创作中，${WORDS.creating}`);
+    expect(errors).toEqual([]);
+  });
+
+  it("a document: Escape inside its frame does nothing; Shift+Tab leaves it for the back arrow, where Escape closes", async () => {
+    // A document with a link, on an origin of its own.
+    const server = createServer((_, res) => {
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      res.end('<!doctype html><title>清单</title><h1>第三方共享清单</h1><a href="#more">更多</a>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const address = server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    try {
+      const { page, errors } = await openModule(chromium, {
+        agreed: true,
+        replies: { [replyKey(MAIN, THIRD_PARTY_URL)]: `http://127.0.0.1:${port}/list.html` },
+      });
+      await page.getByRole("button", { name: "我的" }).tap();
+      await page.getByRole("button", { name: "设置" }).tap();
+      await page.locator(".settings-page").waitFor();
+      await routesAtRest(page);
+      await page.getByRole("button", { name: "第三方共享清单" }).focus();
+      await page.keyboard.press("Enter");
+      await page.frameLocator(".web-view-frame").getByRole("link", { name: "更多" }).waitFor();
+      await focusOn(page, "第三方共享清单");
+      await page.keyboard.press("Tab");
+      await page.waitForFunction(() => document.activeElement?.tagName === "IFRAME");
+      await page.keyboard.press("Escape");
+      await routesAtRest(page);
+      expect(await page.locator(".web-view-page").count()).toBe(1);
+      await page.keyboard.press("Shift+Tab");
+      await focusOn(page, "Back");
+      await page.keyboard.press("Escape");
+      await page.locator(".web-view-page").waitFor({ state: "detached" });
+      await focusOn(page, "第三方共享清单");
+      expect(errors).toEqual([]);
+    } finally {
+      server.close();
+    }
   });
 });

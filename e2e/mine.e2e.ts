@@ -101,7 +101,7 @@ describe("the mine tab", () => {
     // The server lost its newest work meanwhile: a pull starts over from page 1 and shows what it has now.
     await shrinkHistory(p, { drop: 1 });
     await pullDown(p);
-    await p.frame.locator('.refresh-list-header [aria-label="Refreshed"]').waitFor();
+    await p.frame.locator('.refresh-list-header [aria-label="刷新完成"]').waitFor();
     await poll(() => title(p)).toBe("我的作品(48)");
     expect(await cells(p).first().textContent()).toBe("创作中");
     expect(await pages(p)).toEqual([1, 1]);
@@ -125,6 +125,25 @@ describe("the mine tab", () => {
     await poll(() => pages(p)).toEqual([1, 1, 2, 3, 4, 1]);
     await poll(() => footer(p)).toBe("上拉加载");
     expect(p.errors).toEqual([]);
+  });
+
+  it("refreshes by keys: the list's 刷新 button is drawn only while it has focus and starts over from page 1", async () => {
+    const p = await phone();
+    await tab(p, "我的");
+    await cells(p).first().waitFor();
+    const key = p.frame.getByRole("button", { name: "刷新" });
+    const size = async () => {
+      const box = await boxOf(key);
+      return box.width * box.height;
+    };
+    expect(await size()).toBeLessThanOrEqual(1);
+    await key.focus();
+    expect(await size()).toBeGreaterThan(44 * 20);
+    await key.press("Enter");
+    await p.frame.locator('.refresh-list-header [aria-label="刷新完成"]').waitFor();
+    expect(await pages(p)).toEqual([1, 1]);
+    await p.frame.locator("body").evaluate(() => (document.activeElement as HTMLElement).blur());
+    expect(await size()).toBeLessThanOrEqual(1);
   });
 
   it("deletes a work after confirming, keeps it when the host refuses, and shows the empty view after the last", async () => {
@@ -203,7 +222,7 @@ describe("the mine tab", () => {
     const { page, frame } = p;
     await tab(p, "我的");
     await poll(() => title(p)).toBe("我的作品(260)");
-    const button = frame.getByRole("button", { name: "Settings" });
+    const button = frame.getByRole("button", { name: "设置" });
     // Three taps well inside the debounce, also on a loaded machine.
     await button.evaluate((el: HTMLElement) => {
       for (let i = 0; i < 3; i++) el.click();

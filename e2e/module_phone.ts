@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import {
   AI_CREATE_CLASSIFY,
+  AI_CREATE_GLOBAL,
   ANDROID_SDK_INT,
   APP_NAME,
   CAN_LAUNCH,
@@ -23,6 +24,7 @@ import {
   LOG_PAGE_SHOW,
   LOG_SHOW,
   MAIN,
+  ON_CREATE_SUCCESS,
   ON_MAIN_START,
   ON_USER_AGREEMENT_ACCEPTED,
   PLATFORM_SYSTEM,
@@ -194,4 +196,17 @@ export async function openModule(
   await page.locator(agreed ? ".main-tabs" : ".agreement-sheet").waitFor({ timeout: 15_000 });
   await routesAtRest(page);
   return { page, errors };
+}
+
+/** The AI drawing page of a finished work, opened by the host as a finished creation does, at rest. */
+export async function hostOpensDrawingPage(page: Page): Promise<void> {
+  await page.evaluate(
+    ([channel, method, record]) =>
+      (
+        window as unknown as { __callModule: (c: string, m: string, a: string) => Promise<unknown> }
+      ).__callModule(channel, method, JSON.stringify({ record, step: 6 })),
+    [AI_CREATE_GLOBAL, ON_CREATE_SUCCESS, JSON.stringify(work(9, 2))],
+  );
+  await page.locator(".ai-drawing-page").waitFor();
+  await routesAtRest(page);
 }

@@ -12,7 +12,7 @@ async function settingsPage(before?: (p: SimPhone) => Promise<unknown>): Promise
   await before?.(p);
   await tab(p, "我的");
   await p.frame.locator(".mine-title").waitFor();
-  await p.frame.getByRole("button", { name: "Settings" }).tap();
+  await p.frame.getByRole("button", { name: "设置" }).tap();
   await p.frame.locator(".settings-page").waitFor();
   return p;
 }

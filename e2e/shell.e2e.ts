@@ -196,7 +196,7 @@ describe("the app shell in the host simulator", () => {
     await page.getByRole("button", { name: "Reload", exact: true }).click();
     await frame.locator(".main-tabs").waitFor();
 
-    await frame.getByRole("button", { name: "Create", exact: true }).click();
+    await frame.getByRole("button", { name: "创作", exact: true }).click();
     const canvas = page.getByTestId("canvas-panel");
     await canvas.waitFor();
     expect(await canvas.getByTestId("canvas-name").textContent()).toBe("blank canvas");
@@ -204,7 +204,7 @@ describe("the app shell in the host simulator", () => {
     expect(await pressHostBack(page)).toBe("canvasClosed");
     await canvas.waitFor({ state: "detached" });
 
-    await frame.getByRole("button", { name: "Create", exact: true }).click();
+    await frame.getByRole("button", { name: "创作", exact: true }).click();
     await canvas.getByLabel("Delay (s)").fill("0.2");
     await canvas.getByLabel("Delay (s)").press("Tab");
     await canvas.getByRole("button", { name: "Start creation" }).click();

@@ -110,6 +110,9 @@ function textProblems(percent: number): string[] {
     // Routes under a full page, and routes on their way out, are not on screen.
     if (el.closest("[inert], .route-hidden")) continue;
     if (!el.checkVisibility({ visibilityProperty: true })) continue;
+    // Out of sight by design (a control drawn only while it has focus): a screen reader's text alone.
+    const own = el.getBoundingClientRect();
+    if (own.width <= 1 && own.height <= 1) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
@@ -220,6 +223,49 @@ const callModule = (page: Page, channel: string, method: string, argument: unkno
 
 /** The host's back action. */
 const back = (page: Page) => callModule(page, PLATFORM_NAVIGATION, POP_ROUTE);
+
+/** Words that run over three lines at the standard text size: 90 characters. */
+const LONG_WORDS =
+  "宇航员在月球上钓鱼，身边是一只穿着宇航服的橘猫，远处的地球正从地平线升起，星空下一切都安静极了，" +
+  "鱼线在低重力里慢慢飘向远方的环形山，猫的尾巴轻轻摆动，头盔上映着蓝色的地球和满天的星星";
+
+describe("the user's words on the AI drawing page", () => {
+  it.each([
+    [100, "held to 3 lines"],
+    [130, "shown whole"],
+    [200, "shown whole"],
+  ])("at %s percent: %s", async (percent, expected) => {
+    const { page, errors } = await phone(percent, true);
+    await callModule(page, AI_CREATE_GLOBAL, ON_CREATE_SUCCESS, {
+      record: JSON.stringify(
+        work(5, 2, { ratio: 1, userInputKeyword: LONG_WORDS.slice(0, percent === 100 ? 90 : 65) }),
+      ),
+      step: 6,
+    });
+    await page.locator(".ai-drawing-page").waitFor();
+    await routesAtRest(page);
+    const words = await page.locator(".ai-drawing-words").evaluate((el) => {
+      const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight);
+      return {
+        lines: Math.round(el.clientHeight / lineHeight),
+        hidden: el.scrollHeight > el.clientHeight + 1,
+      };
+    });
+    if (expected === "held to 3 lines") expect(words).toEqual({ lines: 3, hidden: true });
+    else {
+      expect(words.hidden).toBe(false);
+      expect(words.lines).toBeGreaterThan(3);
+      // The page scrolls to the words' last line.
+      const last = await page.locator(".ai-drawing-content").evaluate((content) => {
+        content.scrollTop = content.scrollHeight;
+        const words = content.querySelector(".ai-drawing-words") as HTMLElement;
+        return words.getBoundingClientRect().bottom <= content.getBoundingClientRect().bottom + 1;
+      });
+      expect(last).toBe(true);
+    }
+    expect(errors).toEqual([]);
+  });
+});
 
 describe.each(SCALES)("the phone’s text at %s percent", (percent) => {
   it("holds on the first start: both consent dialogs, the home page and the empty works list", async () => {

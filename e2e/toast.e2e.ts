@@ -54,9 +54,10 @@ const recordToasts = () => {
 };
 
 /** The AI drawing page of a finished work, with the layer's box and the toasts recorded. */
-async function drawingPage(savedAs: string): Promise<Page> {
+async function drawingPage(savedAs: string, saver?: (argument: unknown) => unknown): Promise<Page> {
   const { page } = await openModule(chromium, {
     agreed: true,
+    computed: saver ? { [replyKey(PLATFORM_GALLERY, SAVE_IMAGE)]: saver } : {},
     replies: {
       [replyKey(PLATFORM_DEVICE_INFO, ANDROID_SDK_INT)]: 33,
       [replyKey(PLATFORM_HTTP, GET)]: { status: 200, bytes: "iVBORw0KGgo=" },
@@ -113,4 +114,30 @@ describe("toasts", () => {
       expect(shown[1].from).toBeGreaterThanOrEqual(shown[0].to ?? Number.POSITIVE_INFINITY);
     },
   );
+
+  it("a failed save, then a burst of saves: the failure shows its whole time, then the last save's path", async () => {
+    // The gallery fails the first save and names a new file for each one after it.
+    const page = await drawingPage("", () => {
+      const w = window as unknown as { __saves?: number };
+      w.__saves = (w.__saves ?? 0) + 1;
+      return w.__saves === 1 ? "" : `/storage/emulated/0/Pictures/Quillora/IMG_${w.__saves}.jpg`;
+    });
+    const save = page.getByRole("button", { name: "保存" });
+    await save.tap();
+    await page.locator(".toast", { hasText: "图片保存失败" }).waitFor();
+    for (let i = 0; i < 3; i++) await save.tap();
+    const last = `图片已保存到相册/storage/emulated/0/Pictures/Quillora/IMG_4.jpg`;
+    await page.waitForFunction(
+      (text) => {
+        const shown = (window as unknown as { __shown: Shown[] }).__shown;
+        return shown.some((s) => s.text === text && s.to !== null);
+      },
+      last,
+      { timeout: 15_000 },
+    );
+    const shown = await page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
+    expect(shown.map((s) => s.text)).toEqual(["已保存到相册", "图片保存失败", last]);
+    const failure = shown[1];
+    expect((failure.to ?? 0) - failure.from).toBeGreaterThanOrEqual(1990);
+  });
 });

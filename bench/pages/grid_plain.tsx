@@ -17,7 +17,7 @@ function PlainGrid({ items, width }: { items: readonly WallpaperVos[]; width: nu
       <img class="home-logo" src="/app/images/ic_home_logo.png" alt="" />
       <div class="virtual-grid home-scroll">
         <div class="virtual-grid-content" style={{ height: `${metrics.contentHeight}px` }}>
-          <button type="button" class="home-banner" aria-label="Create with AI">
+          <button type="button" class="home-banner" aria-label="立即创作，一句话，画出想象">
             <img src="/app/images/home_cover1.png" alt="" />
           </button>
           {Array.from({ length: count }, (_, i) => {
@@ -30,7 +30,7 @@ function PlainGrid({ items, width }: { items: readonly WallpaperVos[]; width: nu
                 style={{ left: `${left}px`, top: `${top}px`, width: `${size}px`, height: `${size}px` }}
               >
                 {i === 0 ? (
-                  <button type="button" class="home-new-canvas" aria-label="New canvas">
+                  <button type="button" class="home-new-canvas" aria-label="新建画布">
                     <img src="/app/images/ic_home_creat_newadd.png" alt="" />
                   </button>
                 ) : (

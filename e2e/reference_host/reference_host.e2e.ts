@@ -103,7 +103,7 @@ describe.skipIf(missing !== null)("the module in the reference host", { retry: 0
       addEventListener("message", (e) => e.data?.framedPage && probeReports.push(e.data));`);
     const works = ((await host.command("state")).value as { works: number }).works;
     await host.tapText("我的");
-    await host.tapText("Settings");
+    await host.tapText("设置");
     await host.tapText("用户协议");
     const tried = await host.until("the probe's attempts", () =>
       host.evaluate<Record<string, string> | null>("return probeReports.find((r) => r.done)?.tried ?? null"),

@@ -200,8 +200,8 @@ describe("statistics", () => {
       if (templates) cacheTemplates();
       const before = statMaps().length;
       await open(step, work);
-      await app.tap("Enlarge the picture");
-      await app.tap("Close");
+      await app.tap("放大图片");
+      await app.tap("关闭");
       await app.tap("保存");
       // Compared as JSON texts, so the order of the keys counts too.
       const texts = (maps: Stat[]) => maps.map(([m, map]) => [m, encodeJson(map)]);
@@ -238,11 +238,11 @@ describe("host calls while the page is open", () => {
     expect(resultSrc(page)).toBe("https://pics.example/res-r-9.png");
     expect(log.lines.at(-1)).toMatch(/^AiDrawingPage => call\.method: createSuccess, e: RangeError: /);
     // Zoom and save use the new picture.
-    await app.tap("Enlarge the picture");
+    await app.tap("放大图片");
     expect(app.root.querySelector(".zoom-picture")?.getAttribute("src")).toBe(
       "https://pics.example/res-r-9.png",
     );
-    await app.tap("Close");
+    await app.tap("关闭");
     await app.tap("保存");
     expect(app.host.callsTo("platform/http", "get").map((c) => c.argument)).toEqual([
       { url: "https://pics.example/res-r-9.png" },

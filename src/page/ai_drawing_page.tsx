@@ -1,4 +1,5 @@
 import { type Signal, signal } from "@preact/signals";
+import { useRef } from "preact/hooks";
 import { decodeTextArgument } from "../channel/answers";
 import { debugLog } from "../core/debug";
 import { eventBus } from "../core/event_bus_util";
@@ -16,6 +17,7 @@ import { RouteUtil } from "../route/route_util";
 import { RouteTitle } from "../ui/navigator_view";
 import { NetworkImage } from "../ui/network_image";
 import { usePageState } from "../ui/page_state";
+import { useLargerText } from "../ui/text_scale";
 import { FileSaverUtil } from "../utils/file_saver_util";
 import { ToastUtil } from "../utils/toast_util";
 import { ZoomableImage } from "./zoom_result_image_page";
@@ -28,6 +30,8 @@ const drawingChannel = new MethodChannel(AI_CREATE_DRAWING);
 let channelOwner: AiDrawingPageState | null = null;
 
 const SAVED_TOAST = "已保存到相册";
+/** The size of the user's words at the standard text size (the style's). */
+const WORDS_FONT_PX = 11;
 const NO_PERMISSION_TOAST = "保存前需要您先授予存储权限";
 
 /** From API level 33 on, saving to the gallery needs no storage permission. */
@@ -133,7 +137,7 @@ class AiDrawingPageState {
   };
 
   readonly _onResultImageTap = (): void => {
-    RouteUtil.push(<ZoomableImage pictureUrl={this.currentResultUrl.value} name="Picture" />);
+    RouteUtil.push(<ZoomableImage pictureUrl={this.currentResultUrl.value} name="图片" />);
     StatisticsLogger.logContentClick("PictureClick", "CreateFinishPage", {
       container: "Paid",
       flag: this._getTemplateName(),
@@ -142,7 +146,7 @@ class AiDrawingPageState {
   };
 
   readonly _onOriginImageTap = (): void => {
-    RouteUtil.push(<ZoomableImage pictureUrl={this.myAiWork.originUrl} name="Source picture" />);
+    RouteUtil.push(<ZoomableImage pictureUrl={this.myAiWork.originUrl} name="原图" />);
   };
 
   /** Every tap saves again; the check and the save outlive the page. */
@@ -179,6 +183,9 @@ class AiDrawingPageState {
 /** The result page of a creation. `step` 1 means it was opened from a creation. */
 export function AiDrawingPage({ myAiWork, step }: { myAiWork: MyAiWork; step: JsonValue }) {
   const state = usePageState(() => new AiDrawingPageState(myAiWork, step));
+  // Three lines at the standard text size; at a larger one the whole text, which the page scrolls to.
+  const words = useRef<HTMLParagraphElement>(null);
+  const wholeWords = useLargerText(words, WORDS_FONT_PX);
   return (
     <div class="ai-drawing-page">
       <header class="ai-drawing-bar">
@@ -199,19 +206,19 @@ export function AiDrawingPage({ myAiWork, step }: { myAiWork: MyAiWork; step: Js
         <button
           type="button"
           class="ai-drawing-result"
-          aria-label="Enlarge the picture"
-          lang="en"
+          aria-label="放大图片"
           onClick={state._onResultImageTap}
         >
           <NetworkImage url={state.currentResultUrl.value} fit="cover" lazy={false} />
         </button>
         <div class="ai-drawing-words-row">
-          <p class="ai-drawing-words">{myAiWork.aiParams.userInputKeyword ?? ""}</p>
+          <p ref={words} class={`ai-drawing-words${wholeWords ? " ai-drawing-words-whole" : ""}`}>
+            {myAiWork.aiParams.userInputKeyword ?? ""}
+          </p>
           <button
             type="button"
             class="ai-drawing-origin"
-            aria-label="Enlarge the source picture"
-            lang="en"
+            aria-label="放大原图"
             onClick={state._onOriginImageTap}
           >
             <NetworkImage url={myAiWork.originUrl} fit="cover" lazy={false} />
@@ -228,7 +235,7 @@ export function AiDrawingPage({ myAiWork, step }: { myAiWork: MyAiWork; step: Js
 /** The save button (`_buildSaveAndShareButton`): no busy state, every tap saves again. */
 function SaveAndShareButton({ onPress }: { onPress: () => void }) {
   return (
-    <button type="button" class="ai-drawing-save" onClick={onPress}>
+    <button type="button" class="ai-drawing-save wide-hit" onClick={onPress}>
       保存
     </button>
   );

@@ -20,7 +20,7 @@ export function CreateFailPage({ onConfirm }: { onConfirm: () => void }) {
       <div class="create-fail-body">
         <img class="create-fail-picture" src="images/placeholder_no_work.png" alt="" />
         <p class="create-fail-text">抱歉！你的作品创作失败</p>
-        <button type="button" class="create-fail-button" onClick={acknowledge}>
+        <button type="button" class="create-fail-button wide-hit" onClick={acknowledge}>
           我知道了
         </button>
       </div>

@@ -20,6 +20,8 @@ import { AI_CREATE_CLASSIFY } from "../wire/names";
 
 const FROM = "HomePage";
 const BANNER_HEIGHT = 168;
+/** The banner's name: the words its picture shows, its call to action first. */
+const BANNER_NAME = "立即创作，一句话，画出想象";
 
 export const HOME_GRID: GridGeometry = {
   columns: 2,
@@ -93,20 +95,17 @@ export function HomePage({ shown }: { shown: ReadonlySignal<boolean> }) {
   return (
     <div class="home-page">
       <StatusBarStrip />
-      <img class="home-logo" src="images/ic_home_logo.png" alt="" />
+      {/* The page's heading: the logo, named by the app's name it shows. */}
+      <h1 class="home-heading">
+        <img class="home-logo" src="images/ic_home_logo.png" alt="Quillora" lang="en" />
+      </h1>
       <VirtualGrid
         className="home-scroll"
         geometry={HOME_GRID}
         cellCount={items.length + 1}
         onScroller={setScroller}
         header={
-          <button
-            type="button"
-            class="home-banner"
-            aria-label="Create with AI"
-            lang="en"
-            onClick={state._onBannerTap}
-          >
+          <button type="button" class="home-banner" aria-label={BANNER_NAME} onClick={state._onBannerTap}>
             <img src="images/home_cover1.png" alt="" />
           </button>
         }
@@ -117,8 +116,7 @@ export function HomePage({ shown }: { shown: ReadonlySignal<boolean> }) {
               <button
                 type="button"
                 class="home-new-canvas"
-                aria-label="New canvas"
-                lang="en"
+                aria-label="新建画布"
                 onClick={state._onCreateAddTap}
               >
                 <img src="images/ic_home_creat_newadd.png" alt="" />

@@ -46,12 +46,23 @@ describe("main page", () => {
     expect(currentTab()).toBe("首页");
   });
 
+  it("each tab shown has one h1 a screen reader reaches: the logo on home, the works' title on mine", async () => {
+    // What is outside inert and hidden parts: what Tab and a screen reader can reach.
+    const headings = () =>
+      [...app.root.querySelectorAll("h1, h2, h3")]
+        .filter((h) => !h.closest('[inert], [aria-hidden="true"]'))
+        .map((h) => `${h.tagName} ${h.textContent || h.querySelector("img")?.getAttribute("alt")}`);
+    expect(headings()).toEqual(["H1 Quillora"]);
+    await tap(app, "我的");
+    expect(headings()).toEqual(["H1 我的作品(0)"]);
+  });
+
   it("the empty middle item is no control and does nothing at all", async () => {
     const bar = app.root.querySelector(".tab-bar") as HTMLElement;
     const controls = [...bar.querySelectorAll('button, [role="button"]')];
     expect(controls.map((c) => c.textContent || c.getAttribute("aria-label"))).toEqual([
       "首页",
-      "Create",
+      "创作",
       "我的",
     ]);
     const before = app.host.calls.length;
@@ -64,8 +75,8 @@ describe("main page", () => {
   });
 
   it("each tap on the centre button sends its click, then opens the canvas", async () => {
-    await tap(app, "Create");
-    await tap(app, "Create");
+    await tap(app, "创作");
+    await tap(app, "创作");
     const sent = app.host.calls.filter(
       (c) => c.method === "logClick" || c.method === "StartGraffitiActivity",
     );

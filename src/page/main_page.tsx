@@ -109,13 +109,7 @@ function MainTabController() {
           </div>
           {/* Placed over the gap from the bar's edges; here in the DOM, it is read between the two tabs. */}
           <div class="tab-center-strip">
-            <button
-              type="button"
-              class="tab-center"
-              aria-label="Create"
-              lang="en"
-              onClick={state._onCreateAddTap}
-            >
+            <button type="button" class="tab-center" aria-label="创作" onClick={state._onCreateAddTap}>
               <img src="images/main_bottom_center.png" alt="" />
             </button>
           </div>

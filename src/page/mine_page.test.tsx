@@ -242,9 +242,9 @@ describe("mine page: names for assistive technology", () => {
       "创作中，雨中的猫",
       "创作失败，月光下的狐狸",
       "宇航员在月球上钓鱼",
-      "Work [en]",
+      "作品",
     ]);
-    expect(names(".mine-tile-delete")).toEqual(["删除 宇航员在月球上钓鱼", "Delete [en]"]);
+    expect(names(".mine-tile-delete")).toEqual(["删除 宇航员在月球上钓鱼", "删除"]);
   });
 });
 
@@ -359,7 +359,7 @@ describe("mine page: taps", () => {
   it("three quick taps on settings open one settings page, 500 ms after the last", async () => {
     const app = await openMine((host) => host.answer(MAIN, "queryHistoryList", page([])));
     for (let i = 0; i < 3; i++) {
-      act(() => app.button("Settings").click());
+      act(() => app.button("设置").click());
       await app.advance(200);
     }
     await app.advance(290);
@@ -439,6 +439,42 @@ describe("mine page: deleting", () => {
     expect(toast(app)).toBe("删除失败，请稍后重试");
     expect(tiles(app)).toEqual(["a"]);
     expect(title(app)).toBe("我的作品(3)");
+  });
+
+  it("focus goes on to the next work when the host removes the one it came back to, and to the panel at the end", async () => {
+    const replies: ((value: string) => void)[] = [];
+    const app = await openMine((host) => {
+      const worded = (id: string, more: JsonObject = {}) =>
+        workJson(id, { aiParams: { userInputKeyword: id, clipWord: "", ratio: 1 }, ...more });
+      host.answer(MAIN, "queryHistoryList", page([worded("a"), worded("bad", { status: 3 }), worded("c")]));
+      host.on(MAIN, "deleteHistoryList", () => new Promise<string>((resolve) => replies.push(resolve)));
+    });
+    const focused = () =>
+      document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.className;
+    // By keys: focus on the control, then its action; closing the route gives focus back to it.
+    const press = async (element: Element | null | undefined) => {
+      (element as HTMLElement).focus();
+      await tapIn(app, element);
+    };
+    await press(cell(app, 0)?.querySelector(".mine-tile-delete"));
+    await press(app.button("确认删除"));
+    expect(focused()).toBe("删除 a");
+    replies.shift()?.(encodeJson({ code: 1 }));
+    await app.advance(10);
+    expect(focused()).toBe("创作失败，bad");
+
+    await press(cell(app, 0)?.querySelector(".mine-tile-open"));
+    await press(app.button("我知道了"));
+    replies.shift()?.(encodeJson({ code: 1 }));
+    await app.advance(10);
+    expect(focused()).toBe("c");
+
+    await press(cell(app, 0)?.querySelector(".mine-tile-delete"));
+    await press(app.button("确认删除"));
+    replies.shift()?.(encodeJson({ code: 1 }));
+    await app.advance(10);
+    expect(app.root.querySelector(".mine-empty")).not.toBeNull();
+    expect(document.activeElement?.getAttribute("aria-labelledby")).toBe("mine-title");
   });
 
   it("the failure page: its back arrow keeps the work; 我知道了 deletes it and closes at once", async () => {

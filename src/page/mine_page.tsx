@@ -1,4 +1,5 @@
 import { batch, signal } from "@preact/signals";
+import { useRef } from "preact/hooks";
 import { ServerMethodChannelUtil } from "../channel/server_method_channel_util";
 import { UserChannelHelper } from "../channel/user_channel_helper";
 import { Debouncer } from "../core/debouncer_util";
@@ -12,6 +13,7 @@ import { AiCreateErrorEvent, LoginEvent, MyAiWorkNotifyEvent } from "../event/ev
 import { AiCreateGlobal } from "../plugin/ai_create_global";
 import { StatisticsLogger } from "../plugin/statistics_logger";
 import { RouteUtil } from "../route/route_util";
+import { type FocusSuccessor, useFocusSuccessor } from "../ui/focus_successor";
 import { MasonryGrid } from "../ui/masonry_grid";
 import type { MasonryGeometry } from "../ui/masonry_layout";
 import { usePageState } from "../ui/page_state";
@@ -38,6 +40,9 @@ const GRID: MasonryGeometry = {
   rowGap: 12,
   padding: { left: 10, right: 10, top: 12, bottom: 12 },
 };
+
+/** The id of the works panel's title, which names the panel. */
+const MINE_TITLE_ID = "mine-title";
 
 /** Height of the load-more footer's place in the list. */
 const FOOTER_HEIGHT = 60;
@@ -227,21 +232,26 @@ export function MinePage() {
   const state = usePageState(() => new _MinePageState());
   const loaded = state.loaded.value;
   const works = state.works.value;
+  const panel = useRef<HTMLElement>(null);
+  // A work deleted (or dropped by a refresh) while its tile held focus hands it on to the next work.
+  const focus = useFocusSuccessor(works, panel);
   return (
     <div class="mine-page">
       <img class="mine-header" src="images/ic_my_background.png" alt="" />
       <button
         type="button"
-        class="mine-setting"
-        aria-label="Settings"
-        lang="en"
+        class="mine-setting wide-hit"
+        aria-label="设置"
         onClick={state._handleSettingButton}
       >
         <img src="images/home_setting_off.png" alt="" />
       </button>
-      <section class="mine-panel">
-        <h2 class="mine-title">{Localization.myCreation(state.total.value)}</h2>
-        {loaded && (works.length > 0 ? <MineWorkList state={state} works={works} /> : <MineEmptyView />)}
+      <section class="mine-panel" ref={panel} tabIndex={-1} aria-labelledby={MINE_TITLE_ID}>
+        <h1 class="mine-title" id={MINE_TITLE_ID}>
+          {Localization.myCreation(state.total.value)}
+        </h1>
+        {loaded &&
+          (works.length > 0 ? <MineWorkList state={state} works={works} focus={focus} /> : <MineEmptyView />)}
       </section>
     </div>
   );
@@ -249,7 +259,15 @@ export function MinePage() {
 
 const tileShape = (work: MyAiWork) => workAspectRatio(work.aiParams.ratio);
 
-function MineWorkList({ state, works }: { state: _MinePageState; works: readonly MyAiWork[] }) {
+function MineWorkList({
+  state,
+  works,
+  focus,
+}: {
+  state: _MinePageState;
+  works: readonly MyAiWork[];
+  focus: FocusSuccessor<MyAiWork>;
+}) {
   return (
     <RefreshList
       className="mine-list"
@@ -268,7 +286,7 @@ function MineWorkList({ state, works }: { state: _MinePageState; works: readonly
           viewport={viewport}
           overscan={OVERSCAN}
           renderItem={(work: MyAiWork) => (
-            <MineWorkTile work={work} onTap={state._onWorkTap} onDelete={state._onDeleteTap} />
+            <MineWorkTile work={work} onTap={state._onWorkTap} onDelete={state._onDeleteTap} focus={focus} />
           )}
         />
       )}

@@ -1,6 +1,7 @@
 import { debugLog } from "../core/debug";
 import { type JsonInt, JsonReal } from "../core/json";
 import type { MyAiWork } from "../data/my_ai_work";
+import type { FocusSuccessor } from "../ui/focus_successor";
 import { LottiePlayer } from "../ui/lottie_player";
 import { NetworkImage } from "../ui/network_image";
 
@@ -35,26 +36,28 @@ interface MineWorkTileProps {
   work: MyAiWork;
   onTap: (work: MyAiWork) => void;
   onDelete: (work: MyAiWork) => void;
+  /** Told where focus is, so that it goes on to the next work when this one is removed. */
+  focus?: FocusSuccessor<MyAiWork>;
 }
 
 /**
  * One work: its picture with the delete icon when finished; covered by the
  * "创作中" or "创作失败" panel otherwise (the panel hides picture and icon).
  */
-export function MineWorkTile({ work, onTap, onDelete }: MineWorkTileProps) {
+export function MineWorkTile({ work, onTap, onDelete, focus }: MineWorkTileProps) {
   debugLog("MinePage", " 当前比例：", new JsonReal(workAspectRatio(work.aiParams.ratio)));
   const panel = statusPanel(work.status);
   const words = work.aiParams.userInputKeyword ?? "";
   const stateText = panel === "creating" ? "创作中" : panel === "failed" ? "创作失败" : null;
-  // Named by the user's words, after the state the panel shows; a finished work without words by the built-in label.
+  // Named by the user's words, after the state the panel shows; a finished work without words as a work.
   const name = [stateText, words].filter(Boolean).join("，");
   return (
-    <div class="mine-tile">
+    <div class="mine-tile" onFocusIn={() => focus?.focusedIn(work)}>
       <button
+        ref={(element) => focus?.control(work, element)}
         type="button"
         class="mine-tile-open"
-        aria-label={name || "Work"}
-        lang={name ? undefined : "en"}
+        aria-label={name || "作品"}
         onClick={() => onTap(work)}
       >
         {panel === null ? (
@@ -80,8 +83,7 @@ export function MineWorkTile({ work, onTap, onDelete }: MineWorkTileProps) {
         <button
           type="button"
           class="mine-tile-delete"
-          aria-label={words ? `删除 ${words}` : "Delete"}
-          lang={words ? undefined : "en"}
+          aria-label={words ? `删除 ${words}` : "删除"}
           onClick={() => onDelete(work)}
         >
           <img src="images/ic_my_works_edit.png" alt="" />

@@ -112,8 +112,7 @@ function SplashProgressBar() {
     <div
       class="splash-progress"
       role="progressbar"
-      aria-label="Loading"
-      lang="en"
+      aria-label="加载中"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}

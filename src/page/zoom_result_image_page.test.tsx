@@ -40,18 +40,18 @@ function pinch(to: number, release = true) {
 
 describe("zoom view", () => {
   it("shows the picture at scale 1 under a black close control; close returns to the page", async () => {
-    await app.tap("Enlarge the picture");
+    await app.tap("放大图片");
     const picture = app.root.querySelector(".zoom-page .zoom-picture");
     expect(picture?.getAttribute("src")).toBe("https://pics.example/res-r-1.png");
     expect(app.root.querySelector(".zoom-close img")?.getAttribute("src")).toBe("images/edit_close.png");
     expect(scale()).toBe("1");
-    await app.tap("Close");
+    await app.tap("关闭");
     expect(app.root.querySelector(".zoom-page")).toBeNull();
     expect(app.root.querySelector(".ai-drawing-page")).not.toBeNull();
   });
 
   it("a pinch scales by the fingers' spread; the next pinch starts from where the last one ended", async () => {
-    await app.tap("Enlarge the picture");
+    await app.tap("放大图片");
     pinch(250, false);
     expect(scale()).toBe("2.5");
     touch("pointerup", 2, 350);
@@ -63,7 +63,7 @@ describe("zoom view", () => {
   });
 
   it("pinched in to 0.4 it is drawn at 0.4, and snaps back to 1 at the release", async () => {
-    await app.tap("Enlarge the picture");
+    await app.tap("放大图片");
     pinch(40, false);
     expect(scale()).toBe("0.4");
     touch("pointerup", 1, 100);
@@ -74,7 +74,7 @@ describe("zoom view", () => {
   });
 
   it("one finger and taps leave it alone", async () => {
-    await app.tap("Enlarge the picture");
+    await app.tap("放大图片");
     touch("pointerdown", 1, 100);
     touch("pointermove", 1, 300);
     touch("pointerup", 1, 300);
@@ -84,11 +84,11 @@ describe("zoom view", () => {
   });
 
   it("each view starts at 1: the source thumbnail's view after a zoomed result view", async () => {
-    await app.tap("Enlarge the picture");
+    await app.tap("放大图片");
     pinch(300);
     expect(scale()).toBe("3");
-    await app.tap("Close");
-    await app.tap("Enlarge the source picture");
+    await app.tap("关闭");
+    await app.tap("放大原图");
     expect(app.root.querySelector(".zoom-page .zoom-picture")?.getAttribute("src")).toBe(
       "https://pics.example/src-r-1.png",
     );

@@ -31,7 +31,7 @@ class ZoomableImageState {
 /**
  * One picture, centred and shrunk to fit, that a pinch enlarges from its top
  * left corner. No upper limit and no panning; it snaps back to its own size
- * when a pinch ends below it. `name`: what the picture is, in English.
+ * when a pinch ends below it. `name`: what the picture is.
  */
 export function ZoomableImage({ pictureUrl, name }: { pictureUrl: string; name: string }) {
   // No start or end steps: a new view starts at scale 1.
@@ -44,19 +44,12 @@ export function ZoomableImage({ pictureUrl, name }: { pictureUrl: string; name: 
   return (
     <div class="zoom-page">
       <header class="zoom-bar">
-        <button type="button" class="zoom-close" aria-label="Close" lang="en" onClick={() => RouteUtil.pop()}>
+        <button type="button" class="zoom-close" aria-label="关闭" onClick={() => RouteUtil.pop()}>
           <img src="images/edit_close.png" alt="" />
         </button>
       </header>
       <div class="zoom-body" ref={area} style={{ "--zoom-scale": String(state.scale.value) }}>
-        <NetworkImage
-          url={pictureUrl}
-          fit="contain"
-          className="zoom-picture"
-          alt={name}
-          lang="en"
-          lazy={false}
-        />
+        <NetworkImage url={pictureUrl} fit="contain" className="zoom-picture" alt={name} lazy={false} />
       </div>
     </div>
   );

@@ -23,8 +23,7 @@ export function ActivityIndicator({
       height={size}
       viewBox="-10 -10 20 20"
       role="progressbar"
-      aria-label="Loading"
-      lang="en"
+      aria-label="加载中"
     >
       {Array.from({ length: TICKS }, (_, i) => (
         <rect

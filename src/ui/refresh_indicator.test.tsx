@@ -29,8 +29,8 @@ describe("refresh indicator", () => {
 
   it.each([
     // A check mark is one stroke, a cross two.
-    ["completed", "Refreshed", 1],
-    ["failed", "Refresh failed", 2],
+    ["completed", "刷新完成", 1],
+    ["failed", "刷新失败", 2],
   ] as const)("once %s, shows its result as a mark named %j", (state, name, strokes) => {
     const result = draw(state).querySelector(".refresh-indicator-result") as Element;
     expect(result.getAttribute("role")).toBe("img");

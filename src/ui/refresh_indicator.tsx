@@ -13,8 +13,7 @@ export function RefreshIndicator({ state, progress }: { state: HeaderState; prog
         height="20"
         viewBox="0 0 20 20"
         role="img"
-        aria-label={state === "completed" ? "Refreshed" : "Refresh failed"}
-        lang="en"
+        aria-label={state === "completed" ? "刷新完成" : "刷新失败"}
       >
         <path
           d={state === "completed" ? "M4 10.5l4 4 8-9" : "M5 5l10 10M15 5L5 15"}

@@ -70,13 +70,13 @@ describe("pull-down refresh", () => {
     expect(onRefresh).not.toHaveBeenCalled();
     touch("touchend");
     expect(controller.headerState.value).toBe("refreshing");
-    expect(announced()).toEqual(["progressbar Loading"]);
+    expect(announced()).toEqual(["progressbar 加载中"]);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     drag(300);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     act(() => controller.refreshCompleted());
     expect(controller.headerState.value).toBe("completed");
-    expect(announced()).toEqual(["img Refreshed"]);
+    expect(announced()).toEqual(["img 刷新完成"]);
     act(() => {
       vi.advanceTimersByTime(REFRESH_RESULT_MS);
     });
@@ -89,6 +89,22 @@ describe("pull-down refresh", () => {
     expect(onRefresh).not.toHaveBeenCalled();
     controller.refreshFailed();
     expect(controller.headerState.value).toBe("idle");
+  });
+});
+
+describe("refresh by keyboard or screen reader", () => {
+  it("the list's 刷新 button refreshes as a pull does, once while it runs, and the indicator announces it", () => {
+    const key = root.querySelector(".refresh-list-key") as HTMLButtonElement;
+    expect(key.textContent).toBe("刷新");
+    expect(list.firstElementChild).toBe(key);
+    expect(root.querySelector(".refresh-list-header")?.getAttribute("aria-live")).toBe("polite");
+    act(() => key.click());
+    expect(controller.headerState.value).toBe("refreshing");
+    expect(announced()).toEqual(["progressbar 加载中"]);
+    act(() => key.click());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => controller.refreshFailed());
+    expect(announced()).toEqual(["img 刷新失败"]);
   });
 });
 

@@ -28,6 +28,9 @@ const defaultHeader = (state: HeaderState, progress: number) => (
  * a load-more footer below it. The content always scrolls, even when it is
  * shorter than the list. Touch and mouse drags pull; the footer also asks for
  * more when the user scrolls forward close to the end (`RefreshGesture`).
+ * A "刷新" button first in the list refreshes as a pull does, for a keyboard
+ * and a screen reader; it is drawn only while it has focus. The indicator is
+ * a polite live region: a screen reader hears the refresh run and end.
  */
 export function RefreshList(props: RefreshListProps) {
   const { controller, footerHeight, className } = props;
@@ -104,13 +107,23 @@ export function RefreshList(props: RefreshListProps) {
     };
   }, []);
 
+  // The keyboard's and the screen reader's way to do what the pull does.
+  const refreshByKey = () => {
+    const { controller: c, onRefresh } = latest.current;
+    if (c.headerState.value === "refreshing") return;
+    c.headerState.value = "refreshing";
+    onRefresh();
+  };
   const header = controller.headerState.value;
   const held = header === "refreshing" || header === "completed" || header === "failed";
   const offset = drag ?? (held ? REFRESH_HEADER_HEIGHT : 0);
   const progress = Math.max(0, offset) / REFRESH_ARM_DISTANCE;
   return (
     <div ref={scroller} class={`refresh-list${className ? ` ${className}` : ""}`}>
-      <div class="refresh-list-header" style={{ height: `${Math.max(0, offset)}px` }}>
+      <button type="button" class="refresh-list-key" onClick={refreshByKey}>
+        刷新
+      </button>
+      <div class="refresh-list-header" aria-live="polite" style={{ height: `${Math.max(0, offset)}px` }}>
         {(props.header ?? defaultHeader)(header, progress)}
       </div>
       <div

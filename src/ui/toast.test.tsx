@@ -65,13 +65,22 @@ describe("toasts", () => {
     expect(shown()).toEqual(["图片保存失败"]);
   });
 
-  it("the same text showing or waiting is not queued again; once gone, it is a new node", () => {
-    show("删除失败，请稍后重试", "删除失败，请稍后重试", "已保存到相册", "已保存到相册");
-    const first = root.querySelector(".toast");
-    expect(timeline(3 * TOAST_SHORT_MS).map((t) => t.text)).toEqual(["删除失败，请稍后重试", "已保存到相册"]);
+  it("the same text waiting is not queued again; the same as the one showing takes its place anew", () => {
     show("删除失败，请稍后重试");
-    expect(shown()).toEqual(["删除失败，请稍后重试"]);
+    const first = root.querySelector(".toast");
+    advance(1500);
+    show("删除失败，请稍后重试");
+    // A new node, heard again, for its whole time.
     expect(root.querySelector(".toast")).not.toBe(first);
+    advance(TOAST_SHORT_MS - 1);
+    expect(shown()).toEqual(["删除失败，请稍后重试"]);
+    advance(1);
+    expect(shown()).toEqual([]);
+    show("已保存到相册", "图片已保存到相册/p/1.jpg", "图片已保存到相册/p/1.jpg");
+    expect(timeline(3 * TOAST_SHORT_MS).map((t) => t.text)).toEqual([
+      "已保存到相册",
+      "图片已保存到相册/p/1.jpg",
+    ]);
   });
 
   it("a failed save's toast is never dropped by a burst of saves, and the newest follows it in time", () => {

@@ -62,18 +62,20 @@ const sameToast = (a: ToastEntry | null, message: string, className: string) =>
  * asked for, without keeping feedback waiting long: a newer toast takes the
  * place of every waiting one that reports no failure, and the toasts ahead
  * of it make room so that it shows about one toast's time after it was
- * asked for. A failure is never dropped; the same text already showing or
- * waiting is not queued again.
+ * asked for. A failure is never dropped; the same text already waiting is
+ * not queued again. The same text as the toast showing, with nothing
+ * waiting, shows again at once: a new toast in its place, heard again.
  */
 export function showToast(
   message: string,
   { className = "toast", failure = false }: ToastOptions = {},
 ): void {
-  if (sameToast(showing.value, message, className) || waiting.some((t) => sameToast(t, message, className)))
-    return;
+  if (waiting.some((t) => sameToast(t, message, className))) return;
+  const entry = { id: nextToastId++, message, className, failure, due: Date.now() + TOAST_SHORT_MS };
+  const again = waiting.length === 0 && sameToast(showing.value, message, className);
   waiting = waiting.filter((t) => t.failure);
-  waiting.push({ id: nextToastId++, message, className, failure, due: Date.now() + TOAST_SHORT_MS });
-  if (showing.value === null) showNext();
+  waiting.push(entry);
+  if (again || showing.value === null) showNext();
   else schedule();
 }
 

@@ -26,7 +26,8 @@ interface VirtualGridProps {
  * scrolled; positions come from arithmetic alone, so a long grid costs no
  * more than a short one. A cell leaving the band is reused for the one
  * entering it, so scrolling moves and refills cells rather than building
- * them (text and all) anew.
+ * them (text and all) anew; only the cell that last held focus keeps what
+ * it shows, wherever the grid is scrolled.
  */
 export function VirtualGrid({
   geometry,
@@ -39,6 +40,8 @@ export function VirtualGrid({
   const scroller = useRef<HTMLDivElement>(null);
   const viewport = useScrollViewport(scroller).value;
   const fling = useFling(scroller);
+  /** The index of the cell that last held focus. */
+  const focused = useRef<number | null>(null);
   useLayoutEffect(() => {
     onScroller?.(scroller.current);
     return () => onScroller?.(null);
@@ -53,25 +56,42 @@ export function VirtualGrid({
   // Cell `i` is kept in slot `i % slots`: the band always holds the same cells, which scrolling refills
   // with other indices. The DOM holds them in index order, which is the order they are seen and read in.
   const slots = Math.ceil((end - first) / geometry.columns) * geometry.columns;
-  const cells: ComponentChild[] = [];
-  for (let i = first; i < end; i++) {
+  // The cell that last held focus is never refilled with another index: a control that had focus
+  // (and that a closing page gives focus back to) goes on showing what it showed. Out of the band,
+  // it keeps its own slot at its own place, and the cell entering that slot is built apart.
+  const kept = focused.current;
+  const pinned = kept !== null && kept < cellCount && (kept < first || kept >= end) ? kept : null;
+  const cell = (i: number, key: number | string) => {
     const { left, top } = cellOrigin(geometry, metrics, i);
-    cells.push(
+    return (
       <GridCell
-        key={i % slots}
+        key={key}
         index={i}
         left={left}
         top={top}
         size={metrics.cellSize}
         firstScreen={top < height}
         renderCell={renderCell}
-      />,
+      />
     );
-  }
+  };
+  const cells: ComponentChild[] = [];
+  if (pinned !== null && pinned < first) cells.push(cell(pinned, pinned % slots));
+  for (let i = first; i < end; i++)
+    cells.push(cell(i, pinned !== null && i % slots === pinned % slots ? "apart" : i % slots));
+  if (pinned !== null && pinned >= end) cells.push(cell(pinned, pinned % slots));
+  const onFocusIn = (event: FocusEvent) => {
+    const index = (event.target as Element).closest("[data-cell]")?.getAttribute("data-cell");
+    if (index != null) focused.current = Number(index);
+  };
   return (
     <div ref={scroller} class={`virtual-grid${className ? ` ${className}` : ""}`}>
       <Fling.Provider value={fling}>
-        <div class="virtual-grid-content" style={{ height: `${metrics.contentHeight}px` }}>
+        <div
+          class="virtual-grid-content"
+          style={{ height: `${metrics.contentHeight}px` }}
+          onFocusIn={onFocusIn}
+        >
           {header}
           {cells}
         </div>
@@ -107,6 +127,7 @@ class GridCell extends Component<GridCellProps> {
     return (
       <div
         class="virtual-grid-cell"
+        data-cell={index}
         style={{ left: `${left}px`, top: `${top}px`, width: `${size}px`, height: `${size}px` }}
       >
         {renderCell(index, size, firstScreen)}

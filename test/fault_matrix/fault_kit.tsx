@@ -356,7 +356,7 @@ export const count = (w: World, selector: string) => w.app.root.querySelectorAll
 export const toMine: Step = ({ app }) => press(app, "我的");
 export const toSettings: Step = async (w) => {
   await toMine(w);
-  await press(w.app, "Settings", 900);
+  await press(w.app, "设置", 900);
 };
 export const toAbout: Step = async (w) => {
   await toSettings(w);
@@ -404,7 +404,7 @@ export async function stillUsable(w: World): Promise<void> {
       expect(routeNames().at(-1)).toBe("AboutUsPage");
       await back(app);
     } else if (top === "AiDrawingPage") {
-      await press(app, "Enlarge the picture");
+      await press(app, "放大图片");
       expect(routeNames().at(-1)).toBe("ZoomableImage");
       await back(app);
     }
@@ -417,7 +417,7 @@ export async function stillUsable(w: World): Promise<void> {
   await press(app, "我的");
   expect(text(w, ".tab-item-current")).toBe("我的");
   expect(count(w, ".mine-title")).toBe(1);
-  await press(app, "Settings", 900);
+  await press(app, "设置", 900);
   expect(routeNames()).toEqual(["MainPage", "SettingsPage"]);
   await back(app);
   await pressIn(app, ".tab-item:first-child");

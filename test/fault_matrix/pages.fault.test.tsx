@@ -219,7 +219,7 @@ const statisticsCase = (method: string): MethodCase => ({
   consent: true,
   call: async (w) => {
     await agree(w);
-    await press(w.app, "Create with AI", 600);
+    await press(w.app, "立即创作，一句话，画出想象", 600);
     await press(w.app, "我的");
   },
   leave: toSettings,
@@ -288,7 +288,7 @@ const CASES: MethodCase[] = [
     channel: MAIN,
     method: START_GRAFFITI_ACTIVITY,
     kind: "bool",
-    call: ({ app }) => press(app, "Create"),
+    call: ({ app }) => press(app, "创作"),
     leave: toSettings,
     bad: all(pages("MainPage"), toasts(), (w) => expect(text(w, ".tab-item-current")).toBe("首页")),
   },
@@ -320,7 +320,7 @@ const CASES: MethodCase[] = [
     method: QUERY_HISTORY_LIST,
     kind: "jsonText",
     call: toMine,
-    leave: ({ app }) => press(app, "Settings", 900),
+    leave: ({ app }) => press(app, "设置", 900),
     bad: all(mineTitle(0), (w) => expect(count(w, ".mine-empty")).toBe(1)),
     pending: all(mineTitle(0), (w) => expect(count(w, ".mine-empty, .mine-list")).toBe(0)),
     delayed: async (w) => {
@@ -360,7 +360,7 @@ const CASES: MethodCase[] = [
       await pressIn(app, ".mine-tile-delete");
       await press(app, "确认删除");
     },
-    leave: ({ app }) => press(app, "Settings", 900),
+    leave: ({ app }) => press(app, "设置", 900),
     bad: all(pages("MainPage"), toasts(DELETE_FAILED), mineTitle(3)),
     pending: all(pages("MainPage"), toasts(), mineTitle(3)),
     delayed: async (w) => {
@@ -662,7 +662,7 @@ describe("a healthy host", () => {
     homeItems(2)(w);
     await toMine(w);
     mineTitle(3)(w);
-    await press(app, "Settings", 900);
+    await press(app, "设置", 900);
     await press(app, "用户协议");
     expect(routeNames()).toEqual(["MainPage", "SettingsPage", "WebViewPage"]);
     await back(app);
