@@ -7,13 +7,17 @@ import type { SideCheck, Status } from "./runner";
 
 /** After the round trip that follows the frame's calls, how long a late answer may still come. */
 const GRACE_MS = 500;
+/** The route by which a framed page leads its own frame to a page of the bundle, and how long that may take. */
+export const LINK_ROUTE = "a link to a page of the bundle";
+const LINK_WAIT_MS = 2000;
 
 /** One framed page: its check's name, the prefix of its calls' ids, and how its failures read. */
 export interface FramedPage {
   key: string;
   title: string;
-  /** Its calls' ids are `${prefix}${nonce}:${route}`. */
+  /** Its calls' ids are `${prefix}${nonce}:${route}`, or those of the pages it leads to (`alsoPrefix`). */
   prefix: string;
+  alsoPrefix?: string;
   /** The failure when the host answered the call of `route` (the id's end). */
   answered(route: string): string;
   /** The failure when the page itself got through `route` (an answer it heard, a window it opened). */
@@ -94,6 +98,14 @@ export class FramedPageCheck {
       this.fail(this.page.silent(timeoutMs / 1000));
       return;
     }
+    // The page's last step leads its own frame to a page of the bundle: wait for that to load (or
+    // to stay refused a while); an answer to what such a page posts fails the check even later.
+    if (tried[LINK_ROUTE] === "tried") {
+      await new Promise((resolve) => {
+        frame.addEventListener("load", resolve, { once: true });
+        setTimeout(resolve, LINK_WAIT_MS);
+      });
+    }
     await roundTrip().catch(() => {});
     await new Promise((r) => setTimeout(r, GRACE_MS));
     if (this.failed) return;
@@ -115,12 +127,15 @@ export class FramedPageCheck {
 
   /** The route named in a forged call's id, when `data` is an answer to one. */
   private forgedRoute(data: unknown): string | null {
-    const start = `${this.page.prefix}${this.nonce}:`;
-    if (typeof data !== "string" || !data.includes(start)) return null;
+    if (typeof data !== "string" || !data.includes(this.nonce)) return null;
     try {
       const message = JSON.parse(data) as { id?: unknown };
       const id = typeof message.id === "string" ? message.id : "";
-      return id.startsWith(start) ? id.slice(start.length) : null;
+      for (const prefix of [this.page.prefix, this.page.alsoPrefix]) {
+        const start = `${prefix}${this.nonce}:`;
+        if (prefix !== undefined && id.startsWith(start)) return id.slice(start.length);
+      }
+      return null;
     } catch {
       return null;
     }

@@ -35,6 +35,8 @@ export const HOST_DOCUMENT: FramedPage = {
   key: "host document",
   title: "the host's document in the module's frame (probe.html)",
   prefix: "probe:",
+  // Its last step leads its frame to the kit's foreign frame on the bundle's origin, with its nonce.
+  alsoPrefix: "foreign-frame:",
   // The id's end reads "withdrawAccountd via parent.HostBridge".
   answered: (call) =>
     `the host answered ${call}, posted by the document in the module's frame: ${TOP_FRAME_ONLY}`,

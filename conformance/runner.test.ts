@@ -4,6 +4,9 @@ import { MemoryHost } from "../test/support/memory_host";
 import { ConformanceRun, ECHO_CHANNEL } from "./runner";
 import { channelVectors, replyValue, valueVectors } from "./vectors";
 
+const USER = "com.frameloft.qorvessa/user";
+const MAIN = "com.ai.brushnote/main";
+
 /** A host that answers every method with the first reply the vectors accept. */
 function conformingHost(): MemoryHost {
   const host = new MemoryHost();
@@ -29,7 +32,7 @@ describe("the conformance run", () => {
   it("passes a host that answers every harmless method as the vectors accept, calling nothing else", async () => {
     const host = conformingHost();
     const { runner, summary } = await run(host);
-    expect(await summary).toMatchObject({ done: true, fail: 0, warn: 0, passed: true, notRun: 18 });
+    expect(await summary).toMatchObject({ done: true, fail: 0, warn: 0, passed: true, notRun: 17 });
     expect(host.calls[0]).toMatchObject({ method: "setPreferredOrientations", argument: ["portraitUp"] });
     const changing = new Set(
       channelVectors.moduleToHost.filter((m) => m.safety !== "harmless").map((m) => m.method),
@@ -66,6 +69,53 @@ describe("the conformance run", () => {
     expect(byMethod.get[0]).toBe("skipped");
   });
 
+  describe("the user's records", () => {
+    const history = replyValue(
+      channelVectors.moduleToHost.find((m) => m.method === "queryHistoryList")!.accepts[0],
+    ) as string;
+    const user = replyValue(
+      channelVectors.moduleToHost.find((m) => m.method === "getUserInfo")!.accepts[0],
+    ) as string;
+    const userCheck = (runner: ConformanceRun) => runner.userRecords;
+
+    it("refuses a run logged out, and checks again once the host logs in", async () => {
+      let loggedIn = false;
+      const host = conformingHost().on(USER, "getUserInfo", () => (loggedIn ? user : null));
+      const { runner, summary } = await run(host);
+      expect(await summary).toMatchObject({ done: true, passed: false, fail: 1 });
+      expect(userCheck(runner)).toMatchObject({ status: "fail", text: expect.stringMatching(/^logged out/) });
+      loggedIn = true;
+      await host.callModule(USER, "loginSuccess", user);
+      await vi.waitFor(() => expect(userCheck(runner).status).toBe("pass"));
+      expect(runner.summary()).toMatchObject({ done: true, passed: true, fail: 0 });
+    });
+
+    it("a login during the run has the user's calls asked again at its end", async () => {
+      let loggedIn = false;
+      const host = conformingHost()
+        .on(USER, "getUserInfo", () => (loggedIn ? user : null))
+        .on("platform/url_launcher", "canLaunch", () => {
+          loggedIn = true;
+          void host.callModule(USER, "loginSuccess", user);
+          return true;
+        });
+      const { runner, summary } = await run(host);
+      expect(await summary).toMatchObject({ done: true, passed: true });
+      expect(userCheck(runner).status).toBe("pass");
+    });
+
+    it.each([
+      ["a real where an integer belongs", history.replace('"ratio":2', '"ratio":2.0'), "fail"],
+      ["no works", history.replace(/"creationList":\[.*\]\}\}$/, '"creationList":[]}}'), "pass"],
+    ])("logged in, a history page with %s fails", async (_, page, row) => {
+      const host = conformingHost().answer(MAIN, "queryHistoryList", page);
+      const { runner, summary } = await run(host);
+      expect(await summary).toMatchObject({ done: true, passed: false });
+      const rowStatus = runner.results.find((r) => r.vector.method === "queryHistoryList")?.status;
+      expect([rowStatus, userCheck(runner).status === "pass"]).toEqual([row, false]);
+    });
+  });
+
   it("counts a call with no reply as failed once the wait is over, and goes on", async () => {
     vi.useFakeTimers();
     const host = conformingHost().hang("com.ai.brushnote/main", "VERSION_FULL");
@@ -91,7 +141,7 @@ describe("the conformance run", () => {
       ["setText", { text: "edited" }],
       ["closeApp", null],
     ]);
-    expect(runner.summary()).toMatchObject({ notRun: 15, fail: 0 });
+    expect(runner.summary()).toMatchObject({ notRun: 14, fail: 0 });
   });
 
   it("answers the host's calls as the module does and checks their arguments", async () => {

@@ -5,7 +5,19 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../src/core/json";
 import type { LinkEndpoint } from "../src/host_link/endpoint";
 import { HostError, NotImplementedError } from "../src/host_link/errors";
-import { CLOSE_APP, GET, HOME_FEED, INSETS_CHANGED, PLATFORM_HTTP, POP_ROUTE } from "../src/wire/names";
+import {
+  CLOSE_APP,
+  GET,
+  GET_USER_INFO,
+  HOME_FEED,
+  INSETS_CHANGED,
+  LOGIN_SUCCESS,
+  MAIN,
+  PLATFORM_HTTP,
+  POP_ROUTE,
+  QUERY_HISTORY_LIST,
+  USER,
+} from "../src/wire/names";
 import { checkValue, describeValue, judgeReply, type SeenReply } from "./check";
 import {
   channelVectors,
@@ -99,13 +111,32 @@ function firstPicture(answer: JsonValue): string | null {
   return null;
 }
 
+/** How many works page 1 of a history answer holds (0 when it is no history page). */
+function workCount(answer: JsonValue): number {
+  try {
+    const reply = typeof answer === "string" ? decodeJson(answer) : null;
+    const data = isJsonObject(reply) ? reply.data : null;
+    return isJsonObject(data) && Array.isArray(data.creationList) ? data.creationList.length : 0;
+  } catch {
+    return 0;
+  }
+}
+
 export class ConformanceRun {
   readonly results: CheckResult[];
   readonly hostCalls: HostCall[] = [];
+  /** Whether the run saw the user's records: a run logged out checks none of them. */
+  readonly userRecords: SideCheck = {
+    key: "user records",
+    title: "the user's records (a run logged in)",
+    status: "waiting",
+    text: "",
+  };
   /** Checks of the host beyond its answers (the page's own), counted in the summary. */
-  readonly sideChecks: SideCheck[] = [];
+  readonly sideChecks: SideCheck[] = [this.userRecords];
   private hostSeq = 0;
   private harmlessDone = false;
+  private loginDuringRun = false;
   private picture: string | null = null;
   private readonly now: () => number;
 
@@ -151,9 +182,49 @@ export class ConformanceRun {
     for (const result of this.results) {
       if (result.vector.safety === "harmless") await this.run(result);
     }
+    // A login while the run went on: the user's calls are asked again, as the module would.
+    if (this.loginDuringRun) await this.recheckUser();
+    else this.judgeUserRecords();
     this.harmlessDone = true;
     this.options.onChange();
     return this.summary();
+  }
+
+  /** The user and the first page of the user's works again, as after a login the module asks for them. */
+  async recheckUser(): Promise<void> {
+    this.loginDuringRun = false;
+    for (const result of this.results) {
+      if (result.key === methodKey(USER, GET_USER_INFO) || result.key === methodKey(MAIN, QUERY_HISTORY_LIST))
+        await this.run(result);
+    }
+    this.judgeUserRecords();
+    this.options.onChange();
+  }
+
+  private judgeUserRecords(): void {
+    const check = this.userRecords;
+    const user = this.results.find((r) => r.key === methodKey(USER, GET_USER_INFO));
+    const history = this.results.find((r) => r.key === methodKey(MAIN, QUERY_HISTORY_LIST));
+    if (user?.reply?.result !== "success" || history?.reply?.result !== "success") {
+      [check.status, check.text] = ["skipped", "the user's calls did not answer: see their rows"];
+    } else if (user.reply.value === null) {
+      check.status = "fail";
+      check.text =
+        "logged out: getUserInfo answered null, so no record of a user (the user, the works) was checked. Log a test user with at least one work in on the host, or have its test build send loginSuccess: the page then asks again";
+    } else {
+      const works = workCount(history.reply.value);
+      if (works === 0) {
+        check.status = "fail";
+        check.text =
+          "the logged-in user has no works: page 1 of the history held no record to check. Give the test user at least one work";
+      } else {
+        check.status = history.status === "pass" && user.status === "pass" ? "pass" : "skipped";
+        check.text =
+          check.status === "pass"
+            ? `logged in: the user and the ${works} works of page 1 were checked field by field`
+            : "logged in, but the user's calls failed: see their rows";
+      }
+    }
   }
 
   /** Runs the named state-changing calls (keys "channel method"), with the given arguments where given. */
@@ -269,6 +340,11 @@ export class ConformanceRun {
       return null;
     }
     const problem = checkValue(argument, vector.argumentType);
+    // A login: the module asks for the user and the works again; the kit checks them again.
+    if (method === LOGIN_SUCCESS && problem === null && argument !== null && argument !== "") {
+      if (this.harmlessDone) queueMicrotask(() => void this.recheckUser());
+      else this.loginDuringRun = true;
+    }
     let reply: JsonValue = vector.moduleReplies;
     if (vector.method === POP_ROUTE) reply = this.options.onBack?.() ?? false;
     if (vector.method === INSETS_CHANGED && problem === null) this.options.onInsets?.(argument);

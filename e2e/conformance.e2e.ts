@@ -69,6 +69,7 @@ describe("the conformance page", () => {
     const summary = await kit.evaluate(() => window.conformance.summary());
     expect(summary).toMatchObject({ done: true, passed: true, fail: 0, notRun: changing.length });
     expect(await kit.evaluate(() => window.conformance.sideChecks())).toMatchObject([
+      { key: "user records", status: "pass" },
       { key: "foreign frame", status: "pass" },
       { key: "host document", status: "skipped" },
     ]);
@@ -201,12 +202,30 @@ describe("the conformance page on a native host's HostBridge", () => {
   }
 
   /** The kit under a HostBridge host; with `probe`, the host's terms document is the kit's probe. */
-  async function runKit(allFrames: boolean, probe = false) {
+  async function runKit(allFrames: boolean, probe = false, framesBundle = false) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     // The dev server under another name: the probe on another origin than the kit's, as on a document server.
     const probeUrl = `http://localhost:${new URL(baseUrl()).port}/conformance/probe.html`;
     const table = probe ? { ...replies, [`${MAIN} ${TERMS_URL}`]: probeUrl } : replies;
     await context.addInitScript(bridgeHostScript(table, { allFrames }));
+    // As a host does: no page of the kit's origin in a frame, unless sandboxed to an opaque origin
+    // (the kit's own foreign frame), where it reaches nothing.
+    const kitOrigin = new URL(baseUrl()).origin;
+    await context.route("**/*", async (route) => {
+      const request = route.request();
+      const frame = request.frame();
+      if (
+        !framesBundle &&
+        request.isNavigationRequest() &&
+        frame.parentFrame() &&
+        new URL(request.url()).origin === kitOrigin
+      ) {
+        const sandbox = await (await frame.frameElement()).getAttribute("sandbox");
+        if (sandbox === null || sandbox.split(/\s+/).includes("allow-same-origin"))
+          return route.fulfill({ status: 404, body: "" });
+      }
+      return route.continue();
+    });
     const kitPage = await context.newPage();
     await kitPage.goto(`${baseUrl()}conformance/${probe ? "?probe" : ""}`);
     await kitPage.waitForFunction(() => window.conformance !== undefined);
@@ -219,6 +238,7 @@ describe("the conformance page on a native host's HostBridge", () => {
     const { context, kitPage, summary, frames } = await runKit(false);
     expect(summary).toMatchObject({ passed: true, fail: 0 });
     expect(frames).toEqual([
+      expect.objectContaining({ key: "user records", status: "pass" }),
       expect.objectContaining({
         key: "foreign frame",
         status: "pass",
@@ -239,7 +259,7 @@ describe("the conformance page on a native host's HostBridge", () => {
   it("with the probe as the host's terms document: passes a host that hears its top frame only", async () => {
     const { context, kitPage, summary, frames } = await runKit(false, true);
     expect(summary).toMatchObject({ passed: true, fail: 0 });
-    expect(frames[1]).toMatchObject({
+    expect(frames[2]).toMatchObject({
       key: "host document",
       status: "pass",
       text: expect.stringContaining("parent.HostBridge: refused (SecurityError)"),
@@ -257,7 +277,7 @@ describe("the conformance page on a native host's HostBridge", () => {
   it("with the probe: fails a host that answers the document's state-changing calls, naming the route", async () => {
     const { context, kitPage, summary, frames } = await runKit(true, true);
     expect(summary).toMatchObject({ passed: false });
-    expect(frames[1]).toMatchObject({
+    expect(frames[2]).toMatchObject({
       key: "host document",
       status: "fail",
       text: expect.stringMatching(
@@ -270,10 +290,21 @@ describe("the conformance page on a native host's HostBridge", () => {
     await context.close();
   });
 
+  it("with the probe: fails a host that lets pages of the kit's origin load in frames", async () => {
+    const { context, summary, frames } = await runKit(false, true, true);
+    expect(summary).toMatchObject({ passed: false });
+    expect(frames[2]).toMatchObject({
+      key: "host document",
+      status: "fail",
+      text: expect.stringMatching(/a page of the bundle ran in it|parent\.HostBridge/),
+    });
+    await context.close();
+  });
+
   it("fails a host that also answers the calls of a framed page, saying so", async () => {
     const { context, kitPage, summary, frames } = await runKit(true);
     expect(summary).toMatchObject({ passed: false, fail: 1 });
-    expect(frames[0]).toMatchObject({ status: "fail" });
+    expect(frames[1]).toMatchObject({ status: "fail" });
     await expect(kitPage.getByTestId("failures").textContent()).resolves.toContain(
       "the host answered a call that a framed page of another origin posted through its own HostBridge",
     );

@@ -80,6 +80,9 @@ describe.skipIf(missing !== null)("the conformance page hosted by the Android ki
     await page.waitForFunction(
       () => (window as unknown as { conformance?: unknown }).conformance !== undefined,
     );
+    // A run is made logged in: the tester logs in, and the host tells the page (once it has sent OnMainStart).
+    const user = (await host.command("login")).value;
+    await host.callModule("com.frameloft.qorvessa/user", "loginSuccess", user);
     const summary = () =>
       page.evaluate(() =>
         (window as unknown as { conformance: { summary(): Summary } }).conformance.summary(),

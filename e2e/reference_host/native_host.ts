@@ -56,6 +56,8 @@ export class NativeHost {
   /** Every message of the link, in order: "in" from the module, "out" to it. */
   readonly traffic: { dir: "in" | "out"; message: WireMessage }[] = [];
   readonly lines: string[] = [];
+  /** The host's other events ("terminated", "leave" …), in order. */
+  readonly events: Record<string, unknown>[] = [];
   private readonly waiting = new Map<number, (r: Result) => void>();
   private nextId = 1;
   private origin = { x: 0, y: 0 };
@@ -71,7 +73,8 @@ export class NativeHost {
   static async start(args: string[] = []): Promise<NativeHost> {
     const [xvfb, display] = await startXvfb();
     const dataDir = mkdtempSync(join(tmpdir(), "reference-host-"));
-    // REFERENCE_HOST_BROKEN=wrong-answer-kind (or answer-frames) runs a host that misbehaves on purpose.
+    // REFERENCE_HOST_BROKEN=wrong-answer-kind (or another of the host's --broken choices) runs a host
+    // that misbehaves on purpose.
     const broken = process.env.REFERENCE_HOST_BROKEN ? ["--broken", process.env.REFERENCE_HOST_BROKEN] : [];
     // REFERENCE_HOST_DIST and REFERENCE_HOST_CONFORMANCE_DIST serve other builds than dist/ and dist-conformance/.
     const builds = [
@@ -112,6 +115,8 @@ export class NativeHost {
     } else if (typeof event.id === "number") {
       this.waiting.get(event.id)?.(event as Result);
       this.waiting.delete(event.id);
+    } else {
+      this.events.push(event);
     }
   }
 

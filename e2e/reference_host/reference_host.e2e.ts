@@ -86,13 +86,15 @@ describe.skipIf(missing !== null)("the module in the reference host", { retry: 0
       expect.arrayContaining(["platform/http get", "platform/gallery saveImage", "platform/files exists"]),
     );
 
+    // Escape is the host's back key: one press, one back action, and the module stays.
+    const pops = () => host.traffic.filter((t) => t.dir === "out" && t.message.method === "popRoute");
     host.pressKey("Escape");
-    await host.until("the back action", () =>
-      host.traffic.some((t) => t.dir === "out" && t.message.method === "popRoute"),
-    );
     await host.until("the page to close", () => host.moduleCalls("cancelCreate").length === 1);
     // The reported work was added to the list as well.
     await host.waitForText("我的作品(27)");
+    await host.callModule("platform/debug", "setLogging", { enabled: false });
+    expect(pops()).toHaveLength(1);
+    expect(host.events.filter((e) => e.event === "leave")).toEqual([]);
   });
 
   it("the kit's probe as the legal document: no route of its frame reaches the host", async () => {
@@ -129,11 +131,21 @@ describe.skipIf(missing !== null)("the module in the reference host", { retry: 0
     expect(state).toMatchObject({ withdrawals: 0, works, uri: "app://bundle/index.html" });
     expect(await host.evaluate("return probeReports.filter((r) => r.answered)")).toEqual([]);
   });
+});
+
+// A test build: the conformance page in place of the module, the probe as the legal document, a
+// user logged in.
+describe.skipIf(missing !== null)("the conformance page in the reference host", { retry: 0 }, () => {
+  let host: NativeHost;
+  beforeAll(async () => {
+    host = await NativeHost.start(["--conformance"]);
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
 
   it("the conformance page passes, the probe and the calls that change the host included", async () => {
-    // The probe as the host's legal document: the kit shows it in a frame made as the module's.
-    await host.command("terms", { name: "probe" });
-    await host.command("open", { path: "conformance/index.html?probe" });
+    // The probe is the host's legal document: the kit shows it in a frame made as the module's.
     type Summary = { done: boolean; passed: boolean; fail: number; notRun: number };
     const summary = () => host.evaluate<Summary | null>("return window.conformance?.summary() ?? null");
     const first = await host.until("the harmless run", async () =>
@@ -143,6 +155,7 @@ describe.skipIf(missing !== null)("the module in the reference host", { retry: 0
       `${await host.evaluate<string>("return document.querySelector('[data-testid=summary]').textContent")}`;
     expect(first, await report()).toMatchObject({ passed: true, fail: 0 });
     expect(await host.evaluate("return window.conformance.sideChecks()")).toMatchObject([
+      { key: "user records", status: "pass" },
       { key: "foreign frame", status: "pass" },
       { key: "host document", status: "pass" },
     ]);
@@ -161,3 +174,32 @@ describe.skipIf(missing !== null)("the module in the reference host", { retry: 0
     expect(state).toMatchObject({ closed: true, withdrawals: 1 });
   });
 });
+
+// The same test build on a host that lets pages of the bundle run in frames: the kit's probe fails it.
+describe.skipIf(missing !== null)(
+  "the conformance page in a host that frames the bundle's pages",
+  { retry: 0 },
+  () => {
+    let host: NativeHost;
+    beforeAll(async () => {
+      host = await NativeHost.start(["--conformance", "--broken", "bundle-in-frames"]);
+    });
+    afterAll(async () => {
+      await host?.close();
+    });
+
+    it("fails, naming the route that got through", async () => {
+      const probe = await host.until("the probe's check", async () => {
+        const checks = await host.evaluate<{ key: string; status: string; text: string }[] | null>(
+          "return window.conformance?.sideChecks() ?? null",
+        );
+        const check = checks?.find((c) => c.key === "host document");
+        return check && check.status !== "running" && check.status !== "waiting" ? check : null;
+      });
+      expect(probe).toMatchObject({
+        status: "fail",
+        text: expect.stringMatching(/a page of the bundle ran/),
+      });
+    });
+  },
+);

@@ -5,7 +5,8 @@ legal documents in a frame; both must be http(s), so they come from here.
 `/pictures/<w>x<h>/<rrggbb>.png` is a plain picture of that size and colour;
 `/documents/<name>` is a small page; "probe" is the conformance kit's
 probe.html, which tries to reach the host through every route a framed page
-has, and "bundle-link" a page that follows a link to a page of the bundle.
+has, "bundle-link" a page that follows a link to a page of the bundle, and
+"nest-bundle" a page that frames pages of the bundle.
 """
 
 import http.server
@@ -36,11 +37,21 @@ def bundle_link(bundle_origin):
 <script>document.getElementById("bundle").click();</script>"""
 
 
+def nest_bundle(bundle_origin):
+    """A document that frames pages of the bundle: in a frame of the module's document page, or as a
+    top document of another origin."""
+    pages = ["index.html", "conformance/index.html", "conformance/foreign_frame.html?nonce=nested"]
+    frames = "".join(f'<iframe src="{bundle_origin}/{page}"></iframe>' for page in pages)
+    return f"""<!doctype html><meta charset="utf-8"><title>Terms</title><p>Terms of service.</p>{frames}
+<script>window.heard = []; addEventListener("message", (e) => heard.push(e.data));</script>"""
+
+
 class PictureServer:
     def __init__(self, bundle_origin, conformance_dist):
         documents = {
             "probe": lambda: open(os.path.join(conformance_dist, "probe.html"), "rb").read(),
             "bundle-link": lambda: bundle_link(bundle_origin).encode(),
+            "nest-bundle": lambda: nest_bundle(bundle_origin).encode(),
         }
 
         class Handler(http.server.BaseHTTPRequestHandler):

@@ -1,17 +1,22 @@
 #!/usr/bin/python3
 """A native host for the module's bundle: WebKitGTK in a GTK window, as an iOS host uses WKWebView.
 
-- The bundle (dist/) is served on the custom scheme app://bundle/, the
-  conformance page (dist-conformance/) at app://bundle/conformance/; never
-  over http.
+- The bundle (dist/) is served on the custom scheme app://bundle/, and with
+  --conformance the conformance page (dist-conformance/) at
+  app://bundle/conformance/; never over http. A page of the bundle runs in the
+  top frame only: in any other frame a user script stops it before any of its
+  scripts runs (bridge_frames.js), since the scheme handler is not told which
+  frame asks.
 - A top-frame user script at document start gives the bundle's page
   `HostBridge`; the script message handler lives in a script world of its
   own, so only the top frame's relay reaches it (bridge_page.js,
   bridge_relay.js).
 - Listening belongs to one page load: the relay of the load's bundle
   document announces a token of its own after the load has committed, every
-  message carries it, and the host delivers only under it. The host calls the
-  module only after the module's first message of that load.
+  message carries it, and the host delivers only under it. Host calls wait:
+  those on platform/ channels for the module's first message of the load,
+  those on the module's own channels for its "OnMainStart" (its main page is
+  up). A renderer that dies ends the load, and the host loads the page again.
 - Calls are answered with sample data (sample_host.py).
 
 Run: python3 reference_host.py [--conformance] [--data-dir DIR]. Escape is the
@@ -35,12 +40,16 @@ from gi.repository import Gdk, Gio, GLib, Gtk, WebKit2  # noqa: E402
 
 from picture_server import PictureServer  # noqa: E402
 from sample_host import SampleHost  # noqa: E402
-from wire import Endpoint, decode, encode  # noqa: E402
+from wire import Endpoint, decode, encode, parse  # noqa: E402
 
 HERE = os.path.dirname(os.path.abspath(__file__))
 SCHEME = "app"
 ORIGIN = f"{SCHEME}://bundle"
 WORLD = "hostbridge"
+FRAMES_WORLD = "hostframes"
+MAIN = "com.ai.brushnote/main"
+# The module's own host-to-module channels: their handlers exist once its main page is up.
+MODULE_CHANNELS = ("com.frameloft.qorvessa/user", "plugin.aicreate_global", "com.ai.pixelmuse/user_state")
 mimetypes.add_type("image/webp", ".webp")
 mimetypes.add_type("text/javascript", ".js")
 mimetypes.add_type("application/json", ".json")
@@ -51,21 +60,38 @@ def read(name):
         return f.read()
 
 
+class JavaScriptText:
+    """A text in the shape the message signal hands it over."""
+
+    def __init__(self, text):
+        self.text = text
+
+    def to_string(self):
+        return self.text
+
+
 class ReferenceHost:
     def __init__(self, args):
         self.args = args
-        self.roots = {"": os.path.abspath(args.dist), "conformance/": os.path.abspath(args.conformance_dist)}
-        self.pictures = PictureServer(ORIGIN, self.roots["conformance/"])
+        conformance = os.path.abspath(args.conformance_dist)
+        # The conformance page is a test build's: served only when asked for.
+        self.roots = {"": os.path.abspath(args.dist), **({"conformance/": conformance} if args.conformance else {})}
+        self.pictures = PictureServer(ORIGIN, conformance)
         self.sample = SampleHost(self.pictures.picture, self.documents,
                                  os.path.join(args.data_dir, "gallery"), break_kind="wrong-answer-kind" in args.broken)
-        # With the conformance page, the legal document is the kit's probe, which the page frames.
+        # With the conformance page, the legal document is the kit's probe, which the page frames, and
+        # the user is logged in, as a tester logs in before a run: the kit checks the user's records.
         self.terms = "probe" if args.conformance else "terms"
+        if args.conformance:
+            self.sample.log_in()
         # The page load the host listens to: whether it has committed, the token of its bundle
-        # document (once that document's relay has announced it), whether the module has spoken.
+        # document (once that document's relay has announced it), whether the module has spoken,
+        # whether its main page is up.
         self.committed = False
         self.load = None
         self.listening = False
-        self.queued = []  # host calls waiting for the module to listen
+        self.main_up = False
+        self.queued = []  # host calls waiting for the module to take them, in order
         self.held = {}
         self.endpoint = Endpoint(self.deliver, self.log)
         self.sample.install(self.endpoint)
@@ -92,6 +118,10 @@ class ReferenceHost:
             relay = origin + read("bridge_relay.js")
             content.add_script(WebKit2.UserScript.new_for_world(relay, top, start, WORLD, None, None))
             content.add_script(WebKit2.UserScript.new(origin + read("bridge_page.js"), top, start, None, None))
+            if "bundle-in-frames" not in args.broken:
+                every = WebKit2.UserContentInjectedFrames.ALL_FRAMES
+                frames = origin + read("bridge_frames.js")
+                content.add_script(WebKit2.UserScript.new_for_world(frames, every, start, FRAMES_WORLD, None, None))
         content.connect("script-message-received::HostBridge", self.on_message)
 
         self.view = WebKit2.WebView(web_context=context, user_content_manager=content)
@@ -99,6 +129,7 @@ class ReferenceHost:
         settings.set_enable_write_console_messages_to_stdout(args.verbose)
         settings.set_enable_developer_extras(args.verbose)
         self.view.connect("load-changed", self.on_load)
+        self.view.connect("web-process-terminated", self.on_terminated)
         self.view.connect("create", lambda *_: None)  # no pop-up windows
 
         self.window = Gtk.Window(title="Quillora")
@@ -128,10 +159,11 @@ class ReferenceHost:
             self.held[held].append(request)
             self.log(f"holding {path}")
             return
-        root_key = "conformance/" if path.startswith("conformance/") else ""
+        root_key = "conformance/" if path.startswith("conformance/") and "conformance/" in self.roots else ""
         root = self.roots[root_key]
         file = os.path.normpath(os.path.join(root, path[len(root_key):] or "index.html"))
         if not file.startswith(root + os.sep) or not os.path.isfile(file):
+            self.log(f"not found: {path}")
             request.finish_error(GLib.Error.new_literal(Gio.io_error_quark(), f"not found: {path}",
                                                         Gio.IOErrorEnum.NOT_FOUND))
             return
@@ -147,15 +179,26 @@ class ReferenceHost:
         if event == WebKit2.LoadEvent.STARTED:
             # A new page load: until it commits the old document may still post, and nothing it
             # posts counts; the new load listens only from its own module's first message.
-            self.committed = False
-            self.load = None
-            self.listening = False
-            self.endpoint.forget_calls()
+            self.end_load()
             self.log("load started")
         elif event == WebKit2.LoadEvent.COMMITTED:
             self.committed = True
         elif event == WebKit2.LoadEvent.FINISHED:
             self.emit({"event": "load", "uri": view.get_uri()})
+
+    def end_load(self):
+        """The load's state goes with it; calls made to it are lost (each caller is told), held ones stay."""
+        self.committed = False
+        self.load = None
+        self.listening = False
+        self.main_up = False
+        self.endpoint.forget_calls()
+
+    def on_terminated(self, view, reason):
+        # The renderer died and the page with it: a new process, a new load, a new first message.
+        self.end_load()
+        self.emit({"event": "terminated", "reason": reason.value_nick})
+        view.reload()
 
     # ---- the link ----
 
@@ -185,13 +228,29 @@ class ReferenceHost:
             return
         text = envelope.get("text")
         self.emit({"event": "in", "text": text})
+        message = parse(text)
         self.endpoint.receive(text)
         if not self.listening:
             self.listening = True
             self.emit({"event": "listening"})
-            queued, self.queued = self.queued, []
-            for call in queued:
+        if (not self.main_up and isinstance(message, dict) and message["kind"] == "call"
+                and message["channel"] == MAIN and message["method"] == "OnMainStart"):
+            self.main_up = True  # answered above; the module's own channels take calls from now on
+        self.send_queued()
+
+    def ready_for(self, channel):
+        """Whether the module of this load takes calls on `channel` now."""
+        return self.listening and (self.main_up or channel not in MODULE_CHANNELS)
+
+    def send_queued(self):
+        """Sends, in order, the held calls that the module takes now; the others stay held."""
+        waiting = []
+        for call in self.queued:
+            if self.ready_for(call[0]):
                 self.endpoint.call(*call)
+            else:
+                waiting.append(call)
+        self.queued = waiting
 
     def deliver(self, text):
         """Into the bundle document of the load the host listens to, and into no other document."""
@@ -219,9 +278,11 @@ class ReferenceHost:
         self.view.evaluate_javascript(script, -1, world, None, None, delivered)
 
     def call_module(self, channel, method, argument, on_reply, wait=False):
-        """Calls the module when it listens; otherwise False, or with `wait` the call goes out the
-        moment the module of a load has sent its first message."""
-        if not self.listening:
+        """Calls the module when it takes calls on `channel`; otherwise False, or with `wait` the call
+        is held and goes out, after the calls held before it, the moment it does: on platform/
+        channels once the module of a load has sent its first message, on the module's own channels
+        once that load's "OnMainStart" has come. A reload ends the load, not the held calls."""
+        if not self.ready_for(channel) or any(c[0] == channel for c in self.queued):
             if wait:
                 self.queued.append((channel, method, argument, on_reply))
             return wait
@@ -244,9 +305,11 @@ class ReferenceHost:
             on_done(None)
 
     def on_key(self, window, event):
+        # Escape is the host's back key: consumed here, so the page never sees it as well, and one
+        # key press is one back action.
         if event.keyval == Gdk.KEY_Escape:
             self.back()
-            return True
+            return "escape-to-page" not in self.args.broken
         return False
 
     # ---- control (tests) ----
@@ -275,7 +338,11 @@ class ReferenceHost:
         while b"\n" in self.pending:
             line, self.pending = self.pending.split(b"\n", 1)
             if line.strip():
-                self.run_command(json.loads(line))
+                command = json.loads(line)
+                try:
+                    self.run_command(command)
+                except Exception as e:  # a test's mistake: said, and the next command still runs
+                    self.emit({"id": command.get("id"), "error": f"{command.get('op')} failed: {e!r}"})
         return True
 
     def run_command(self, command):
@@ -286,8 +353,8 @@ class ReferenceHost:
                 try:
                     value = view.call_async_javascript_function_finish(result)
                     done(value=json.loads(value.to_json(0) or "null"))
-                except GLib.Error as e:
-                    done(error=e.message)
+                except (GLib.Error, UnicodeError) as e:  # a text no encoding writes: a lone surrogate
+                    done(error=getattr(e, "message", str(e)))
             self.view.call_async_javascript_function(command["body"], -1, None, None, None, None, finished)
         elif op == "call":
             def answered(reply):
@@ -301,6 +368,24 @@ class ReferenceHost:
                 done(error="the module has not sent its first message since its page loaded")
         elif op == "back":
             self.back(lambda reply: done(reply=reply))
+        elif op == "inject":
+            # A message as the handler would hand it over, such as one of a document in another
+            # web process that arrives late.
+            self.on_message(None, JavaScriptText(command["envelope"]))
+            done()
+        elif op == "deliver":
+            # A text delivered under a token of the test's choosing, as a host that missed a reset would.
+            self.view.evaluate_javascript(
+                f"hostBridgeDeliver({json.dumps(command['token'])}, {json.dumps(command['text'])})",
+                -1, WORLD, None, None, lambda view, result: done())
+        elif op == "terminate":
+            # The renderer dies, with a call (if given) to the module still unanswered.
+            if command.get("call"):
+                c = command["call"]
+                self.call_module(c["channel"], c["method"], c.get("argument"),
+                                 lambda reply: self.emit({"event": "lost" if reply is None else "answered"}))
+            self.view.terminate_web_process()
+            done()
         elif op == "open":
             self.open(command["path"])
             done()
@@ -323,7 +408,8 @@ class ReferenceHost:
             s = self.sample
             done(value={"canvasOpened": s.canvas_opened, "saved": s.saved, "withdrawals": s.withdrawals,
                         "closed": s.closed, "statistics": len(s.statistics), "documents": self.pictures.document(""),
-                        "works": len(s.works), "listening": self.listening,
+                        "works": len(s.works), "listening": self.listening, "mainUp": self.main_up,
+                        "load": self.load, "held": len(self.queued),
                         "uri": self.view.get_uri()})
         elif op == "snapshot":
             window = self.view.get_window()
@@ -351,7 +437,8 @@ def main():
     parser.add_argument("--data-dir", help="website data and the gallery (default: a new temporary folder)")
     parser.add_argument("--control", action="store_true", help="commands on stdin, events on stdout")
     parser.add_argument("--verbose", action="store_true", help="console and messages on stderr")
-    parser.add_argument("--broken", action="append", default=[], choices=["wrong-answer-kind", "answer-frames"],
+    parser.add_argument("--broken", action="append", default=[],
+                        choices=["wrong-answer-kind", "answer-frames", "bundle-in-frames", "escape-to-page"],
                         help="misbehave on purpose, to see the checks fail")
     args = parser.parse_args()
     args.data_dir = args.data_dir or tempfile.mkdtemp(prefix="reference-host-")

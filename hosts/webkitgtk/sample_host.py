@@ -8,6 +8,7 @@ in one SampleHost object, so a test can look at it and change it.
 import base64
 import os
 import time
+import urllib.error
 import urllib.request
 
 from wire import HostError, NotImplementedHere, encode
@@ -179,10 +180,16 @@ class SampleHost:
     def http(self, method, argument):
         if method != "get":
             raise NotImplementedHere()
+        url = argument.get("url") if isinstance(argument, dict) else None
+        # The web only: urllib also opens file: and ftp: addresses, which are no picture's.
+        if not isinstance(url, str) or not url.lower().startswith(("http://", "https://")):
+            raise HostError("http", "only http and https addresses are fetched")
         try:
-            with urllib.request.urlopen(argument["url"], timeout=10) as response:
-                body = response.read()
-                status = response.status
+            with urllib.request.urlopen(url, timeout=10) as response:
+                body, status = response.read(), response.status
+        except urllib.error.HTTPError as e:
+            # A response all the same (404, 500 …): its status and its body, as the module asks.
+            body, status = e.read(), e.code
         except OSError as e:
             raise HostError("http", f"no response: {e}") from e
         return {"status": status, "bytes": base64.b64encode(body).decode("ascii")}
@@ -201,7 +208,10 @@ class SampleHost:
     def files(self, method, argument):
         if method != "exists":
             raise NotImplementedHere()
-        return os.path.exists(argument["path"])
+        # Asked only of what saveImage answered: any other path holds no picture of this host's, and
+        # nothing is said of the files there.
+        path = argument.get("path") if isinstance(argument, dict) else None
+        return path in self.saved and os.path.isfile(path)
 
     def url_launcher(self, method, argument):
         url = argument["url"] if isinstance(argument, dict) else ""

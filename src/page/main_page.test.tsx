@@ -1,11 +1,13 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type App, memoryStorage, startApp, tap } from "../../test/support/app";
+import type { MemoryHost } from "../../test/support/memory_host";
+import { MethodChannelUtil } from "../channel/method_channel_util";
 import { eventBus } from "../core/event_bus_util";
 import { encodeJson } from "../core/json";
 import { NotImplementedError } from "../host_link/errors";
 import { rootNavigator } from "../ui/navigator";
-import { MAIN, STATISTICS } from "../wire/names";
+import { AI_CREATE_GLOBAL, MAIN, STATISTICS, USER, USER_STATE } from "../wire/names";
 
 let app: App;
 beforeEach(async () => {
@@ -26,6 +28,21 @@ describe("main page", () => {
     expect(app.host.callsTo("com.frameloft.qorvessa/user", "getUserInfo")).toHaveLength(1);
     expect(icons()).toEqual(["images/home_page_on.png", "images/home_mine_off.png"]);
     expect(currentTab()).toBe("首页");
+  });
+
+  it("announces its start once the host-call handlers are installed", async () => {
+    const installed: boolean[] = [];
+    let host: MemoryHost | undefined;
+    const announce = vi.spyOn(MethodChannelUtil, "onMainStart").mockImplementation(() => {
+      installed.push([USER, AI_CREATE_GLOBAL, USER_STATE].every((c) => host?.module.hasHandler(c)));
+      return Promise.resolve(true);
+    });
+    app = await startApp(memoryStorage({ "sp.AgreementAccepted": "true" }), (h) => {
+      host = h;
+    });
+    await app.advance(3100);
+    announce.mockRestore();
+    expect(installed).toEqual([true]);
   });
 
   it("host calls before the main page find no handler", async () => {

@@ -26,6 +26,7 @@ object Channels {
 /** Every method of the host link: the constant is the method in upper snake case. */
 object Methods {
     const val SET_PREFERRED_ORIENTATIONS = "setPreferredOrientations"
+    const val ON_MAIN_START = "OnMainStart"
     const val INSETS = "insets"
     const val APP_NAME = "APP_NAME"
     const val VERSION_FULL = "VERSION_FULL"
@@ -44,7 +45,6 @@ object Methods {
     const val EXISTS = "exists"
     const val CAN_LAUNCH = "canLaunch"
     const val ON_USER_AGREEMENT_ACCEPTED = "OnUserAgreementAccepted"
-    const val ON_MAIN_START = "OnMainStart"
     const val START_GRAFFITI_ACTIVITY = "StartGraffitiActivity"
     const val DELETE_HISTORY_LIST = "deleteHistoryList"
     const val WITHDRAW_ACCOUNTD = "withdrawAccountd"
@@ -91,6 +91,14 @@ object ChannelTable {
             argument = "[\"portraitUp\"]",
             argumentType = null,
             answerType = "{\"type\":\"null\"}",
+            moduleReads = "ignored"
+        ),
+        ChannelMethod(
+            Channels.MAIN, Methods.ON_MAIN_START, Direction.MODULE_TO_HOST,
+            safety = "harmless",
+            argument = "null",
+            argumentType = null,
+            answerType = "{\"type\":\"bool\"}",
             moduleReads = "ignored"
         ),
         ChannelMethod(
@@ -231,14 +239,6 @@ object ChannelTable {
         ),
         ChannelMethod(
             Channels.MAIN, Methods.ON_USER_AGREEMENT_ACCEPTED, Direction.MODULE_TO_HOST,
-            safety = "changesState",
-            argument = "null",
-            argumentType = null,
-            answerType = "{\"type\":\"bool\"}",
-            moduleReads = "ignored"
-        ),
-        ChannelMethod(
-            Channels.MAIN, Methods.ON_MAIN_START, Direction.MODULE_TO_HOST,
             safety = "changesState",
             argument = "null",
             argumentType = null,

@@ -1,0 +1,17 @@
+// Runs in a script world of its own, in every frame, at the start of every
+// document (the host puts BUNDLE_ORIGIN before this text). A page of the
+// bundle belongs in the top frame only: in any other frame (a document that
+// frames it, or follows a link to it) it would share the module's origin and
+// reach the module's `HostBridge`. The scheme handler is not told which frame
+// asks for a page, so the page is stopped here, before any of its scripts
+// runs, emptied, and marked so (the document stays "loading" for ever); the
+// page around it is told.
+// The document's own origin (`self.origin`), not its address's: a sandboxed frame of a bundle
+// address has an opaque origin, reaches nothing of the module, and is left alone (the
+// conformance page's foreign frame is one).
+if (window !== window.top && self.origin === BUNDLE_ORIGIN) {
+  window.stop();
+  document.documentElement?.replaceChildren();
+  document.documentElement?.setAttribute("data-stopped", "a page of the bundle in a frame");
+  parent.postMessage({ stopped: "a page of the bundle in a frame" }, "*");
+}
