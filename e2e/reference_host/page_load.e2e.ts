@@ -272,8 +272,9 @@ describe.skipIf(missing !== null)("the reference host's link and page loads", { 
     await host.until("the document of another origin", async () => (await state()).uri.startsWith("http"));
     // The module's page in its frame is stopped at its document's start, after a relay there would
     // have announced itself.
-    await host.until("the page of the bundle in its frame to be stopped", () =>
-      host.evaluate<boolean>("return window.heard?.some((m) => m?.stopped) ?? false"),
+    // Both frames of the module's page, the plain one and the sandboxed one.
+    await host.until("the pages of the bundle in its frames to be stopped", () =>
+      host.evaluate<boolean>("return (window.heard?.filter((m) => m?.stopped).length ?? 0) === 2"),
     );
     expect((await state()).load).toBe(null);
     expect(await callModule(PLATFORM_DEBUG, SET_LOGGING, { enabled: false })).toBe("refused");

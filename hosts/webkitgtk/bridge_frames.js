@@ -6,10 +6,10 @@
 // asks for a page, so the page is stopped here, before any of its scripts
 // runs, emptied, and marked so (the document stays "loading" for ever); the
 // page around it is told.
-// The document's own origin (`self.origin`), not its address's: a sandboxed frame of a bundle
-// address has an opaque origin, reaches nothing of the module, and is left alone (the
-// conformance page's foreign frame is one).
-if (window !== window.top && self.origin === BUNDLE_ORIGIN) {
+// By the document's address (`location.origin`), so also a sandboxed frame of
+// a bundle address, which runs on an opaque origin: no page of the bundle
+// loads in a frame at all.
+if (window !== window.top && location.origin === BUNDLE_ORIGIN) {
   window.stop();
   document.documentElement?.replaceChildren();
   document.documentElement?.setAttribute("data-stopped", "a page of the bundle in a frame");

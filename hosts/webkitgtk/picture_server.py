@@ -3,7 +3,8 @@
 The module loads pictures from the addresses the host gives and shows the
 legal documents in a frame; both must be http(s), so they come from here.
 `/pictures/<w>x<h>/<rrggbb>.png` is a plain picture of that size and colour;
-`/documents/<name>` is a small page; "probe" is the conformance kit's
+`/documents/<name>` is a small page; `/kit/foreign_frame.html` the
+conformance kit's foreign frame, which the kit frames from here; "probe" is the conformance kit's
 probe.html, which tries to reach the host through every route a framed page
 has, "bundle-link" a page that follows a link to a page of the bundle, and
 "nest-bundle" a page that frames pages of the bundle.
@@ -42,6 +43,7 @@ def nest_bundle(bundle_origin):
     top document of another origin."""
     pages = ["index.html", "conformance/index.html", "conformance/foreign_frame.html?nonce=nested"]
     frames = "".join(f'<iframe src="{bundle_origin}/{page}"></iframe>' for page in pages)
+    frames += f'<iframe sandbox="allow-scripts" src="{bundle_origin}/index.html"></iframe>'  # an opaque origin
     return f"""<!doctype html><meta charset="utf-8"><title>Terms</title><p>Terms of service.</p>{frames}
 <script>window.heard = []; addEventListener("message", (e) => heard.push(e.data));</script>"""
 
@@ -65,6 +67,12 @@ class PictureServer:
                     w, h = int(picture[1]), int(picture[2])
                     colour = bytes.fromhex(picture[3])
                     return self.answer(200, "image/png", png(min(w, 2000), min(h, 2000), colour))
+                kit = re.fullmatch(r"/kit/(foreign_frame\.(?:html|js))", url.path)
+                if kit:
+                    # The conformance kit's foreign frame, from another origin than the bundle's.
+                    mime = "text/html; charset=utf-8" if kit[1].endswith(".html") else "text/javascript"
+                    with open(os.path.join(conformance_dist, kit[1]), "rb") as f:
+                        return self.answer(200, mime, f.read())
                 document = re.fullmatch(r"/documents/([a-z-]+)", url.path)
                 if document:
                     name = document[1]
@@ -87,6 +95,9 @@ class PictureServer:
 
     def picture(self, width, height, colour):
         return f"{self.base}/pictures/{width}x{height}/{colour}.png"
+
+    def foreign_frame(self):
+        return f"{self.base}/kit/foreign_frame.html"
 
     def document(self, name):
         return f"{self.base}/documents/{name}"

@@ -30,6 +30,7 @@ import mimetypes
 import os
 import sys
 import tempfile
+import urllib.parse
 
 import gi
 
@@ -144,7 +145,9 @@ class ReferenceHost:
         if args.control:
             GLib.io_add_watch(sys.stdin.fileno(), GLib.IO_IN | GLib.IO_HUP, self.on_command)
             self.pending = b""
-        self.open("conformance/index.html?probe" if args.conformance else "index.html")
+        # The kit's foreign frame comes from the document server: no page of the bundle loads in a frame.
+        kit = f"conformance/index.html?probe&foreign={urllib.parse.quote(self.pictures.foreign_frame(), safe='')}"
+        self.open(kit if args.conformance else "index.html")
 
     # ---- the bundle on its scheme ----
 
