@@ -61,6 +61,7 @@ export class NativeHost {
   private readonly waiting = new Map<number, (r: Result) => void>();
   private nextId = 1;
   private origin = { x: 0, y: 0 };
+  private pointer: { x: number; y: number } | null = null;
   private ready!: Promise<void>;
 
   private constructor(
@@ -165,19 +166,17 @@ export class NativeHost {
   /** Taps the innermost visible element whose whole text (or aria-label) is `text`, with the pointer. */
   async tapText(text: string): Promise<void> {
     const box = await this.until(`"${text}" to tap`, () => this.find(text, true));
-    this.xdotool(
-      "mousemove",
-      "--sync",
-      String(this.origin.x + box.x),
-      String(this.origin.y + box.y),
-      "click",
-      "1",
-    );
+    this.tapAt(box.x, box.y);
   }
 
   /** Taps at a point of the page, in CSS pixels. */
   tapAt(x: number, y: number): void {
-    this.xdotool("mousemove", "--sync", String(this.origin.x + x), String(this.origin.y + y), "click", "1");
+    const [px, py] = [this.origin.x + x, this.origin.y + y];
+    // `mousemove --sync` waits for the pointer to move, so a second tap at the same point would wait
+    // for xdotool's own time-out: there, click only.
+    if (this.pointer?.x === px && this.pointer?.y === py) this.xdotool("click", "1");
+    else this.xdotool("mousemove", "--sync", String(px), String(py), "click", "1");
+    this.pointer = { x: px, y: py };
   }
 
   /** Presses a key in the host's window, given the keyboard focus first. */
