@@ -2,16 +2,15 @@
 // (a host that passes), against the simulator switched to wrong answers (a
 // host that fails), with its state-changing calls run on request, and over
 // the HostBridge transport of a native host.
-import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { ConformanceApi } from "../conformance/main";
 import { channelVectors, replyValue } from "../conformance/vectors";
 import type { Sim } from "../sim/ui/sim_context";
 import { encodeJson } from "../src/core/json";
 import { MAIN, TERMS_URL } from "../src/wire/names";
 import { bridgeHostScript } from "./bridge_host";
-import { launchChromium } from "./chromium";
-import { baseUrl, watchErrors } from "./phone";
+import { baseUrl, poll, sharedChromium, watchErrors } from "./phone";
 
 declare global {
   interface Window {
@@ -20,19 +19,12 @@ declare global {
   }
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
+const chromium = sharedChromium();
 
 /** A fresh simulator whose phone runs the conformance page; resolves with the kit's frame once its run is over. */
 async function openKit(kitQuery = ""): Promise<{ page: Page; kit: Frame; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const context = await chromium.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  chromium.track(context);
   const page = await context.newPage();
   const errors = watchErrors(page);
   const module = `/conformance/index.html${kitQuery}`;
@@ -109,7 +101,6 @@ describe("the conformance page", () => {
     expect(echoes.length).toBeGreaterThan(20);
     expect(echoes.filter((c) => c.status !== "pass")).toEqual([]);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it("fails with a readable report against a host that answers wrongly", async () => {
@@ -162,7 +153,6 @@ describe("the conformance page", () => {
       expect.stringMatching(/^HomeFeed expected the JSON text of a ResponseData/),
       "androidSdkInt not implemented: saving to the gallery fails",
     ]);
-    await page.context().close();
   });
 
   it("runs the calls that change the host only when chosen and confirmed, with test values", async () => {
@@ -189,7 +179,6 @@ describe("the conformance page", () => {
     );
     expect(deletion).toEqual({ creationId: -1 });
     await expect(page.getByTestId("history-size").textContent()).resolves.toBe("260");
-    await page.context().close();
   });
 });
 
@@ -203,7 +192,8 @@ describe("the conformance page on a native host's HostBridge", () => {
 
   /** The kit under a HostBridge host; with `probe`, the host's terms document is the kit's probe. */
   async function runKit(allFrames: boolean, probe = false, framesBundle = false) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await chromium.browser.newContext({ viewport: { width: 390, height: 844 } });
+    chromium.track(context);
     // The dev server under another name: the probe on another origin than the kit's, as on a document server.
     const probeUrl = `http://localhost:${new URL(baseUrl()).port}/conformance/probe.html`;
     const table = probe ? { ...replies, [`${MAIN} ${TERMS_URL}`]: probeUrl } : replies;
@@ -231,11 +221,11 @@ describe("the conformance page on a native host's HostBridge", () => {
     await kitPage.waitForFunction(() => window.conformance !== undefined);
     const summary = await kitPage.evaluate(() => window.conformance.done);
     const frames = await kitPage.evaluate(() => window.conformance.sideChecks());
-    return { context, kitPage, summary, frames };
+    return { kitPage, summary, frames };
   }
 
   it("speaks the bridge transport and passes a host that answers as the vectors accept", async () => {
-    const { context, kitPage, summary, frames } = await runKit(false);
+    const { kitPage, summary, frames } = await runKit(false);
     expect(summary).toMatchObject({ passed: true, fail: 0 });
     expect(frames).toEqual([
       expect.objectContaining({ key: "user records", status: "pass" }),
@@ -253,11 +243,10 @@ describe("the conformance page on a native host's HostBridge", () => {
       () => (window as unknown as { __hostCalls: { method: string }[] }).__hostCalls,
     );
     expect(calls[0].method).toBe("setPreferredOrientations");
-    await context.close();
   });
 
   it("with the probe as the host's terms document: passes a host that hears its top frame only", async () => {
-    const { context, kitPage, summary, frames } = await runKit(false, true);
+    const { kitPage, summary, frames } = await runKit(false, true);
     expect(summary).toMatchObject({ passed: true, fail: 0 });
     expect(frames[2]).toMatchObject({
       key: "host document",
@@ -271,11 +260,10 @@ describe("the conformance page on a native host's HostBridge", () => {
     expect(calls.filter((c) => c.method === "withdrawAccountd" || c.method === "deleteHistoryList")).toEqual(
       [],
     );
-    await context.close();
   });
 
   it("with the probe: fails a host that answers the document's state-changing calls, naming the route", async () => {
-    const { context, kitPage, summary, frames } = await runKit(true, true);
+    const { kitPage, summary, frames } = await runKit(true, true);
     expect(summary).toMatchObject({ passed: false });
     expect(frames[2]).toMatchObject({
       key: "host document",
@@ -287,27 +275,24 @@ describe("the conformance page on a native host's HostBridge", () => {
     await expect(kitPage.getByTestId("failures").textContent()).resolves.toContain(
       "the host's document in the module's frame (probe.html) the document in the module's frame got through HostBridge: heard",
     );
-    await context.close();
   });
 
   it("with the probe: fails a host that lets pages of the kit's origin load in frames", async () => {
-    const { context, summary, frames } = await runKit(false, true, true);
+    const { summary, frames } = await runKit(false, true, true);
     expect(summary).toMatchObject({ passed: false });
     expect(frames[2]).toMatchObject({
       key: "host document",
       status: "fail",
       text: expect.stringMatching(/a page of the bundle ran in it|parent\.HostBridge/),
     });
-    await context.close();
   });
 
   it("fails a host that also answers the calls of a framed page, saying so", async () => {
-    const { context, kitPage, summary, frames } = await runKit(true);
+    const { kitPage, summary, frames } = await runKit(true);
     expect(summary).toMatchObject({ passed: false, fail: 1 });
     expect(frames[1]).toMatchObject({ status: "fail" });
     await expect(kitPage.getByTestId("failures").textContent()).resolves.toContain(
       "the host answered a call that a framed page of another origin posted through its own HostBridge",
     );
-    await context.close();
   });
 });

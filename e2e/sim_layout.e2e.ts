@@ -3,9 +3,9 @@
 // the scale, and the panel's tabs and inspector stay in view. Each size is
 // saved as a screenshot in test-results/sim-layout/.
 import { mkdirSync } from "node:fs";
-import type { FrameLocator, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, sharedChromium, watchErrors } from "./phone";
+import { baseUrl, routesAtRest, sharedChromium, watchErrors } from "./phone";
 
 const chromium = sharedChromium();
 const SHOTS = "test-results/sim-layout";
@@ -43,18 +43,6 @@ async function open(width: number, height: number) {
   return { page, errors, missing, view: { x: 0, y: 0, width, height } };
 }
 
-/** Resolves once the module's routes have finished moving in or out (looping animations aside). */
-async function transitionsDone(frame: FrameLocator): Promise<void> {
-  await frame.locator("body").evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
-}
-
 /** Rows of the call list wholly visible in its scroller. */
 async function visibleRows(page: Page): Promise<number> {
   const scroller = await box(page.locator(".calls-scroll"));
@@ -75,8 +63,10 @@ describe("the simulator on a laptop screen and a large one", () => {
     const frame = page.frameLocator("iframe.phone-frame");
     const agree = frame.getByRole("button", { name: "同意", exact: true });
     await agree.waitFor({ timeout: 20_000 });
-    // The consent sheet slides up: it is measured where it comes to rest.
-    await transitionsDone(frame);
+    const module = await (await page.waitForSelector("iframe.phone-frame")).contentFrame();
+    if (!module) throw new Error("the phone has no module frame");
+    // The consent sheet rises into place: measured before it rests, "同意" lies below the screen.
+    await routesAtRest(module);
 
     const bezel = await box(page.locator(".phone-bezel"));
     expect(inside(bezel, view)).toBe(true);
@@ -96,7 +86,7 @@ describe("the simulator on a laptop screen and a large one", () => {
     await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
     const tabs = frame.locator(".main-tabs .tab-item");
     await tabs.first().waitFor({ timeout: 20_000 });
-    await transitionsDone(frame);
+    await routesAtRest(module);
     for (const tab of await tabs.all()) expect(inside(await box(tab), screen)).toBe(true);
 
     // The panel: its tabs and every inspector row it lists in view, enough of them to read.

@@ -4,11 +4,12 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from "playwright-core";
-import { expect } from "vitest";
 import type { CallEntry } from "../sim/host/traffic";
 import type { Sim } from "../sim/ui/sim_context";
 import type { JsonValue } from "../src/core/json";
-import { baseUrl, watchErrors } from "./phone";
+import { baseUrl, routesAtRest, watchErrors } from "./phone";
+
+export { poll } from "./phone";
 
 declare global {
   interface Window {
@@ -89,10 +90,6 @@ export async function openMain(browser: Browser): Promise<SimPhone> {
   return { context, page, frame, moduleFrame, errors };
 }
 
-/** Waits for a condition; a fresh module may take seconds to answer. */
-export const poll = <T>(read: () => Promise<T> | T, timeout = 10_000) =>
-  expect.poll(read, { timeout, interval: 50 });
-
 /** The calls of one method since the module's latest load, oldest first. */
 export const callsOf = (page: Page, method: string): Promise<Call[]> =>
   page.evaluate((m) => {
@@ -123,17 +120,16 @@ const drawn = (phone: SimPhone) =>
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
 
-/** Waits until no route is entering or leaving and every picture on screen has loaded (or failed). */
+/** Waits until the routes are at rest and every picture on screen has loaded (or failed). */
 export async function settled(phone: SimPhone): Promise<void> {
-  await phone.moduleFrame.waitForFunction(
-    () =>
-      document.querySelector(".route.phase-entering, .route.phase-leaving") === null &&
-      [...document.images].every((img) => {
-        const r = img.getBoundingClientRect();
-        const onScreen =
-          r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-        return !onScreen || img.complete;
-      }),
+  await routesAtRest(phone.moduleFrame);
+  await phone.moduleFrame.waitForFunction(() =>
+    [...document.images].every((img) => {
+      const r = img.getBoundingClientRect();
+      const onScreen =
+        r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      return !onScreen || img.complete;
+    }),
   );
   await drawn(phone);
 }
