@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   GET_USER_INFO,
@@ -18,8 +18,8 @@ import {
   USER,
 } from "../src/wire/names";
 import { bridgeHostScript, feedText, type PreparedReplies, replyKey } from "./bridge_host";
-import { launchChromium, phoneContext } from "./chromium";
-import { watchErrors } from "./phone";
+import { phoneContext } from "./chromium";
+import { sharedChromium, watchErrors } from "./phone";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",
@@ -55,22 +55,22 @@ function serveDist(base: string): Promise<[Server, string]> {
 }
 
 describe("the built bundle", () => {
-  let browser: Browser;
+  const chromium = sharedChromium();
+  /** A phone context that closes after the test. */
+  const phone = async () => chromium.track(await phoneContext(chromium.browser));
   let server: Server;
   let url: string;
   beforeAll(async () => {
     if (!existsSync("dist/index.html")) throw new Error("dist/ is missing: run `npm run build` first");
     [server, url] = await serveDist("/any/base/path/");
-    browser = await launchChromium();
   });
-  afterAll(async () => {
-    await browser?.close();
+  afterAll(() => {
     server?.close();
   });
 
   /** A phone context whose page runs under a minimal HostBridge host answering `replies`. */
   async function hostedContext(replies: PreparedReplies, agreed: boolean): Promise<BrowserContext> {
-    const context = await phoneContext(browser);
+    const context = await phone();
     if (agreed) await context.addInitScript(() => localStorage.setItem("sp.AgreementAccepted", "true"));
     await context.addInitScript(bridgeHostScript(replies));
     return context;
@@ -86,7 +86,7 @@ describe("the built bundle", () => {
     );
 
   it("starts from any base URL with relative asset paths and no host", async () => {
-    const page = await (await phoneContext(browser)).newPage();
+    const page = await (await phone()).newPage();
     const errors = watchErrors(page);
     const failed: string[] = [];
     page.on("requestfailed", (r) => failed.push(r.url()));
@@ -112,7 +112,7 @@ describe("the built bundle", () => {
       );
 
     // No script at all: what the document alone paints.
-    const still = await (await phoneContext(browser)).newPage();
+    const still = await (await phone()).newPage();
     await still.route("**/*.js", (route) => route.abort());
     await still.goto(url);
     await loaded(still);
@@ -181,8 +181,6 @@ describe("the built bundle", () => {
     );
     expect(differing).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
-    await still.context().close();
   });
 
   it("runs under its Content Security Policy without a violation, and the policy refuses inline script and eval", async () => {
@@ -275,7 +273,6 @@ describe("the built bundle", () => {
     expect(refused).toEqual({ inline: false, eval: "EvalError", functionConstructor: "EvalError" });
     await expect.poll(violations).toEqual(["script-src-elem inline", "script-src eval", "script-src eval"]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("writes no debug line until the host switches the log on", async () => {
@@ -303,6 +300,5 @@ describe("the built bundle", () => {
     const count = lines.length;
     await callModule(page, USER, GET_USER_INFO);
     expect(lines).toHaveLength(count);
-    await context.close();
   });
 });

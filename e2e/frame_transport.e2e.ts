@@ -4,10 +4,9 @@
  * origin, complete nothing and reach no handler.
  */
 import { createServer, type Server } from "node:http";
-import type { Browser, Frame, Page } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./chromium";
-import { baseUrl, watchErrors } from "./phone";
+import { baseUrl, sharedChromium, watchErrors } from "./phone";
 
 interface Wire {
   kind: string;
@@ -61,20 +60,18 @@ const rendered = (frame: Frame) =>
   frame.evaluate(() => document.getElementById("app")?.childElementCount ?? 0);
 
 describe("the frame transport", () => {
-  let browser: Browser;
+  const chromium = sharedChromium();
   let server: Server;
   let other: string;
   beforeAll(async () => {
-    browser = await launchChromium();
     [server, other] = await serveOtherOrigin();
   });
-  afterAll(async () => {
-    await browser?.close();
+  afterAll(() => {
     server?.close();
   });
 
   it("ignores calls and replies posted by a frame of another origin, a sibling and the module's own window", async () => {
-    const page = await browser.newPage();
+    const page = await chromium.track(await chromium.browser.newContext()).newPage();
     const errors = watchErrors(page);
     const dropped = watchDropped(page);
     await page.goto(`${baseUrl()}e2e/frame_host.html`);
@@ -150,11 +147,10 @@ describe("the frame transport", () => {
     await expect.poll(() => rendered(module)).toBeGreaterThan(0);
     await expect.poll(() => page.evaluate(() => window.__host.replies.map((r) => r.id))).toEqual(["host-1"]);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it("under a parent of another origin hears nothing and sends it nothing", async () => {
-    const page = await browser.newPage();
+    const page = await chromium.track(await chromium.browser.newContext()).newPage();
     const errors = watchErrors(page);
     const dropped = watchDropped(page);
     // The module's code starts after its page has loaded: the test waits until it listens.
@@ -184,6 +180,5 @@ describe("the frame transport", () => {
     expect(await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([]);
     expect(await rendered(module)).toBe(0);
     expect(errors).toEqual([]);
-    await page.close();
   });
 });

@@ -1,5 +1,5 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   AI_CREATE_GLOBAL,
   GET_USER_INFO,
@@ -10,8 +10,8 @@ import {
   USER,
 } from "../src/wire/names";
 import { bridgeHostScript, feedText, replyKey } from "./bridge_host";
-import { launchChromium, phoneContext } from "./chromium";
-import { baseUrl, routesAtRest, watchErrors } from "./phone";
+import { phoneContext } from "./chromium";
+import { baseUrl, routesAtRest, sharedChromium, watchErrors } from "./phone";
 
 /** Local pictures (the dev server serves the simulator's), one address per template. */
 const picture = (i: number) => `${baseUrl()}sim/pictures/results/result-3x4-${(i % 6) + 1}.svg?t=${i}`;
@@ -22,8 +22,10 @@ interface Call {
   argument: Record<string, unknown> | null;
 }
 
-async function openHome(browser: Browser, templates: number): Promise<{ page: Page; errors: string[] }> {
-  const context = await phoneContext(browser);
+const chromium = sharedChromium();
+
+async function openHome(templates: number): Promise<{ page: Page; errors: string[] }> {
+  const context = chromium.track(await phoneContext(chromium.browser));
   await context.addInitScript(() => localStorage.setItem("sp.AgreementAccepted", "true"));
   await context.addInitScript(
     bridgeHostScript({
@@ -53,16 +55,8 @@ const box = async (page: Page, selector: string) => {
 };
 
 describe("home page in Chromium", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it("lays out the logo, banner, tile, items and badge as specified", async () => {
-    const { page, errors } = await openHome(browser, 12);
+    const { page, errors } = await openHome(12);
     expect(await box(page, ".home-logo")).toMatchObject({ x: 20, y: 14, width: 102, height: 32 });
     const banner = await box(page, ".home-banner");
     expect(banner).toMatchObject({ x: 20, y: 61, width: 350, height: 168 });
@@ -86,7 +80,7 @@ describe("home page in Chromium", () => {
   });
 
   it("keeps the DOM bounded over 5,000 templates and reports each fully visible cell once", async () => {
-    const { page, errors } = await openHome(browser, 5000);
+    const { page, errors } = await openHome(5000);
     const firstScreen = await page.locator(".virtual-grid-cell").count();
     let most = firstScreen;
     const scroller = page.locator(".home-scroll");
@@ -113,7 +107,7 @@ describe("home page in Chromium", () => {
   }, 180_000);
 
   it("pictures wait while the grid flings and load once it stops; a reused cell never shows its earlier picture", async () => {
-    const { page, errors } = await openHome(browser, 600);
+    const { page, errors } = await openHome(600);
     // What each cell's picture shows: its own template's address (or none yet), and whether it is shown.
     const pictures = () =>
       page.$$eval(".home-style-item", (items) =>
@@ -163,7 +157,7 @@ describe("home page in Chromium", () => {
   });
 
   it("a burst of taps acts once, after the last", async () => {
-    const { page } = await openHome(browser, 12);
+    const { page } = await openHome(12);
     // Three taps 100 ms apart, timed by the page itself so a loaded machine cannot stretch the gaps.
     await page.evaluate(async () => {
       for (const label of ["style 1 使用", "style 2 使用", "style 4 使用"]) {
@@ -196,7 +190,7 @@ describe("home page in Chromium", () => {
 
     /** The main page, the home feed held back until `release`. */
     async function heldHome(): Promise<{ page: Page; release: () => Promise<void>; errors: string[] }> {
-      const context = await phoneContext(browser);
+      const context = chromium.track(await phoneContext(chromium.browser));
       await context.addInitScript(() => localStorage.setItem("sp.AgreementAccepted", "true"));
       await context.addInitScript(
         bridgeHostScript(

@@ -2,12 +2,11 @@
 // the link, faults and their outcome in the module, host calls by hand, a
 // capture exported and replayed, scenarios and the state kept over a reload.
 import { readFile } from "node:fs/promises";
-import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { Sim } from "../sim/ui/sim_context";
 import { decodeJson, type JsonObject } from "../src/core/json";
-import { launchChromium } from "./chromium";
-import { baseUrl, watchErrors } from "./phone";
+import { baseUrl, poll, sharedChromium, watchErrors } from "./phone";
 
 declare global {
   interface Window {
@@ -15,17 +14,7 @@ declare global {
   }
 }
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = sharedChromium();
 
 interface Opened {
   page: Page;
@@ -33,16 +22,15 @@ interface Opened {
   errors: string[];
 }
 
-const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
-
 /**
  * A fresh simulator (its own storage) at the panel's size; unless a scenario
  * sets them, the module's preferences say the agreement was given. Resolves
  * once the module's main tabs are up.
  */
 async function openSim(query = ""): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
-  contexts.push(context);
+  const context = chromium.track(
+    await chromium.browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true }),
+  );
   if (!query.includes("scenario=")) {
     await context.addInitScript(() => {
       if (window.location.pathname.endsWith("/sim/") && localStorage.getItem("sim.state") === null)
@@ -387,8 +375,9 @@ describe("the simulator's state", () => {
   });
 
   it("reset leaves the conformance page for the module's first start", async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    contexts.push(context);
+    const context = chromium.track(
+      await chromium.browser.newContext({ viewport: { width: 1280, height: 900 } }),
+    );
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(`${baseUrl()}sim/?module=${encodeURIComponent("/conformance/index.html")}`);

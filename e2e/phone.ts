@@ -52,7 +52,11 @@ function throttle(browser: Browser): Browser {
  * One Chromium for a test file, launched before its first test and closed
  * after its last; contexts handed to `track` close after each test.
  */
-export function sharedChromium(): { readonly browser: Browser; track(context: BrowserContext): void } {
+export function sharedChromium(): {
+  readonly browser: Browser;
+  /** Closes `context` after the test; gives it back. */
+  track(context: BrowserContext): BrowserContext;
+} {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
@@ -69,7 +73,10 @@ export function sharedChromium(): { readonly browser: Browser; track(context: Br
       if (!browser) throw new Error("the browser starts before the first test");
       return browser;
     },
-    track: (context) => void contexts.push(context),
+    track: (context) => {
+      contexts.push(context);
+      return context;
+    },
   };
 }
 

@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Frame, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Sim } from "../sim/ui/sim_context";
 import { decodeJson, type JsonObject, JsonReal, type JsonValue } from "../src/core/json";
 import { MyAiWork } from "../src/data/my_ai_work";
@@ -33,10 +33,9 @@ import {
   VERSION_FULL,
 } from "../src/wire/names";
 import { documentMethods } from "../test/support/host_methods";
-import { launchChromium } from "./chromium";
 import type { Harness, HarnessAnswer } from "./harness";
 import { HARNESS_CALLS, type Kind } from "./harness_calls";
-import { baseUrl, watchErrors } from "./phone";
+import { baseUrl, sharedChromium, watchErrors } from "./phone";
 
 declare global {
   interface Window {
@@ -47,15 +46,11 @@ declare global {
 
 const origin = () => baseUrl().replace(/\/$/, "");
 
-let browser: Browser;
+const chromium = sharedChromium();
 let context: BrowserContext;
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-});
-afterAll(async () => {
-  await browser?.close();
+  context = await chromium.browser.newContext({ viewport: { width: 1280, height: 900 } });
 });
 
 interface Opened {

@@ -11,12 +11,10 @@
 // at the start), SOAK_SEED=<n> replays one, SOAK_STEPS=5000 walks further.
 import { createHash } from "node:crypto";
 import { writeFileSync } from "node:fs";
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Random } from "../sim/data/random";
-import { launchChromium } from "./chromium";
 import { Fingers } from "./fingers";
-import { baseUrl } from "./phone";
+import { baseUrl, sharedChromium } from "./phone";
 import { Walk } from "./soak/walk";
 
 const STEPS = Number(process.env.SOAK_STEPS ?? 500);
@@ -33,27 +31,20 @@ if (!Number.isInteger(SEED) || SEED < 0)
 const START = new Date("2025-06-01T08:00:00Z").getTime();
 
 describe("soak", () => {
-  let browser: Browser;
-  let context: BrowserContext | undefined;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
+  const chromium = sharedChromium();
 
   it(`${STEPS} random steps through every page (seed ${SEED})`, {
     timeout: Math.max(180_000, STEPS * 600),
   }, async () => {
     console.info(`soak: seed ${SEED}${SEED === FIXED_SEED ? " (the fixed one)" : ""}, ${STEPS} steps`);
-    context = await browser.newContext({
+    const context = await chromium.browser.newContext({
       viewport: { width: 1280, height: 1000 },
       hasTouch: true,
       // The module plays its route transitions in 1 ms: a tap lands where the page has come to rest.
       reducedMotion: "reduce",
     });
     // The dev server's live reload stays out of the walk: a file saved meanwhile reloads nothing.
+    chromium.track(context);
     await context.routeWebSocket(/./, () => {});
     const page = await context.newPage();
     await page.clock.install({ time: START });
