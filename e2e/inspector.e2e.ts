@@ -184,11 +184,21 @@ describe("the inspector", () => {
 
     // Paused, nothing new is listed, and the replies to calls made meanwhile are not taken for strays.
     const listed = () => page.evaluate(() => window.__sim.traffic.calls().length);
+    // The host's window hears the module's tab click whether the inspector lists it or not.
+    await page.evaluate(() => {
+      const heard = document.documentElement.dataset;
+      heard.clicks = "0";
+      window.addEventListener("message", (e) => {
+        if (typeof e.data === "string" && e.data.includes('"method":"logClick"'))
+          heard.clicks = String(Number(heard.clicks) + 1);
+      });
+    });
     await page.getByRole("button", { name: "Pause" }).click();
     const before = await listed();
     await frame.locator(".tab-item", { hasText: "首页" }).click();
     await frame.locator(".tab-item", { hasText: "我的" }).click();
-    await poll(() => page.evaluate(() => window.__sim.traffic.calls().length)).toBe(before);
+    await poll(() => page.locator("html").getAttribute("data-clicks")).toBe("1");
+    expect(await listed()).toBe(before);
     await page.getByRole("button", { name: "Resume" }).click();
     expect(await listed()).toBe(before);
     await page.getByRole("button", { name: "Log out" }).click();
