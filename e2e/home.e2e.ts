@@ -11,7 +11,7 @@ import {
 } from "../src/wire/names";
 import { bridgeHostScript, feedText, replyKey } from "./bridge_host";
 import { phoneContext } from "./chromium";
-import { baseUrl, routesAtRest, sharedChromium, watchErrors } from "./phone";
+import { baseUrl, poll, routesAtRest, sharedChromium, watchErrors } from "./phone";
 
 /** Local pictures (the dev server serves the simulator's), one address per template. */
 const picture = (i: number) => `${baseUrl()}sim/pictures/results/result-3x4-${(i % 6) + 1}.svg?t=${i}`;
@@ -47,6 +47,24 @@ const calls = (page: Page, method: string): Promise<Call[]> =>
     (m) => (window as unknown as { __hostCalls: Call[] }).__hostCalls.filter((c) => c.method === m),
     method,
   );
+
+/** Waits until the cells' visibility observers have had their say on the current layout. */
+const observed = (page: Page) =>
+  page.evaluate(async () => {
+    // The cells start being watched after the frame that shows them; an observer made after
+    // that one reports after it, in the same turn.
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+    await new Promise<void>((resolve) => {
+      const probe = new IntersectionObserver(
+        () => {
+          probe.disconnect();
+          setTimeout(resolve, 0);
+        },
+        { root: document.querySelector(".home-scroll") },
+      );
+      probe.observe(document.querySelector(".home-style-item") as Element);
+    });
+  });
 
 const box = async (page: Page, selector: string) => {
   const b = await page.locator(selector).first().boundingBox();
@@ -87,14 +105,14 @@ describe("home page in Chromium", () => {
     const height = await scroller.evaluate((el) => el.scrollHeight);
     for (let top = 0; top <= height; top += 15000) {
       await scroller.evaluate((el, t) => el.scrollTo(0, t), top);
-      await page.waitForTimeout(30);
+      await observed(page);
       most = Math.max(most, await page.locator(".virtual-grid-cell").count());
     }
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.locator('[aria-label="style 5000 使用"]').waitFor();
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await page.locator('[aria-label="style 1 使用"]').waitFor();
-    await page.waitForTimeout(200);
+    await observed(page);
     expect(most).toBeLessThanOrEqual(Math.max(2 * firstScreen, 30));
     const shown = (await calls(page, "logContentShow"))
       .map((c) => c.argument as { name: string; contentId: string })
@@ -147,11 +165,9 @@ describe("home page in Chromium", () => {
       null,
       { timeout: 10_000 },
     );
-    await page.waitForTimeout(200);
-    for (const p of await pictures()) {
-      expect(p.t).toBe(p.name.replace(/^style (\d+) 使用$/, "$1"));
-      expect(p.shown).toBe(p.loaded);
-    }
+    // A picture is shown once the page has handled its load, which comes after it is complete.
+    await poll(async () => (await pictures()).filter((p) => p.shown !== p.loaded)).toEqual([]);
+    for (const p of await pictures()) expect(p.t).toBe(p.name.replace(/^style (\d+) 使用$/, "$1"));
     expect((await pictures()).some((p) => p.shown)).toBe(true);
     expect(errors).toEqual([]);
   });
@@ -166,12 +182,12 @@ describe("home page in Chromium", () => {
       }
     });
     expect(await calls(page, "StartGraffitiActivity")).toHaveLength(0);
+    // The last tap's call comes last: a tap that was not cancelled would have called before it.
     await page.waitForFunction(() =>
       (window as unknown as { __hostCalls: Call[] }).__hostCalls.some(
-        (c) => c.method === "StartGraffitiActivity",
+        (c) => c.method === "StartGraffitiActivity" && c.argument?.createId === "style 4",
       ),
     );
-    await page.waitForTimeout(700);
     const sent = await calls(page, "StartGraffitiActivity");
     expect(sent.map((c) => c.argument?.createId)).toEqual(["style 4"]);
   });
@@ -215,24 +231,6 @@ describe("home page in Chromium", () => {
       };
       return { page, release, errors };
     }
-
-    /** Waits until the cells' visibility observers have had their say on the current layout. */
-    const observed = (page: Page) =>
-      page.evaluate(async () => {
-        // The cells start being watched after the frame that shows them; an observer made after
-        // that one reports after it, in the same turn.
-        for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
-        await new Promise<void>((resolve) => {
-          const probe = new IntersectionObserver(
-            () => {
-              probe.disconnect();
-              setTimeout(resolve, 0);
-            },
-            { root: document.querySelector(".home-scroll") },
-          );
-          probe.observe(document.querySelector(".home-style-item") as Element);
-        });
-      });
 
     const pictureShows = async (page: Page) =>
       (await calls(page, "logContentShow"))

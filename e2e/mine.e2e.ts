@@ -224,16 +224,19 @@ describe("the mine tab", () => {
     await poll(() => title(p)).toBe("我的作品(260)");
     const button = frame.getByRole("button", { name: "设置" });
     // Three taps well inside the debounce, also on a loaded machine.
-    await button.evaluate((el: HTMLElement) => {
+    // Timed by the page: nothing opens at once, and a timer of the debounce's length set after the
+    // taps fires after every timer they set, so by then a tap that was not cancelled has opened its page.
+    const pages = await button.evaluate(async (el: HTMLElement) => {
+      const count = () => document.querySelectorAll(".settings-page").length;
       for (let i = 0; i < 3; i++) el.click();
+      await new Promise((done) => setTimeout(done, 0));
+      const atOnce = count();
+      await new Promise((done) => setTimeout(done, 500));
+      return [atOnce, count()];
     });
-    expect(await frame.locator(".settings-page").count()).toBe(0);
-    await frame.locator(".settings-page").waitFor();
-    // Longer than the debounce: a tap that was not cancelled would have opened its own page by now.
-    await page.waitForTimeout(700);
-    expect(await frame.locator(".settings-page").count()).toBe(1);
+    expect(pages).toEqual([0, 1]);
     for (const operation of ["logClick", "logPageShow"]) {
-      expect(await statistics(page, operation, "Settings")).toEqual([
+      await poll(() => statistics(page, operation, "Settings")).toEqual([
         expect.objectContaining({ name: "Settings", from: "HomePage" }),
       ]);
     }

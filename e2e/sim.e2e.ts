@@ -274,7 +274,7 @@ describe("the host simulator", () => {
     const first = rows.first();
     await expect(first.getAttribute("data-method")).resolves.toBe("setText");
     const feedRow = page.locator('tr.call-row[data-method="HomeFeed"]');
-    await expect(feedRow.getAttribute("data-reply")).resolves.toBe("success");
+    await expect.poll(() => feedRow.getAttribute("data-reply")).toBe("success");
     await expect(feedRow.locator(".c-channel").textContent()).resolves.toBe("main");
 
     await page.getByRole("button", { name: "Clear" }).click();
@@ -324,13 +324,22 @@ describe("the host simulator", () => {
         '{"kind":"call","id":"x:1","channel":"com.ai.brushnote/main","method":"APP_NAME","argument":null}';
       window.postMessage(call, window.location.origin);
     });
-    await page.waitForTimeout(100);
+    // It is listed as a message from a window that is not the module's, and as no call.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            window.__sim.traffic.entries.value.filter((e) => e.type === "dropped" && e.flag === "wrongOrigin")
+              .length,
+        ),
+      )
+      .toBe(1);
     expect(await calls()).toBe(before);
 
     const other = await context.newPage();
     await other.goto(`${baseUrl()}sim/?module=${encodeURIComponent("//example.invalid/evil.html")}`);
-    await expect(other.locator("iframe.phone-frame").getAttribute("src")).resolves.toBe("/index.html");
     await other.getByText("Refused module page").waitFor();
+    await expect(other.locator("iframe.phone-frame").getAttribute("src")).resolves.toBe("/index.html");
     await other.close();
     await page.close();
   });
