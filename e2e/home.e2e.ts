@@ -139,12 +139,19 @@ describe("home page in Chromium", () => {
           };
         }),
       );
-    // A fling of 30 frames at 360 px a frame, timed by the page; its last screen is read before it stops.
+    // A fling of 10,800 px, timed by the page at 360 px a frame and never slower than six of the
+    // grid's heights a second however long its frames take; its last screen is read before it stops.
     const flung = await page.evaluate(async () => {
       const el = document.querySelector(".home-scroll") as HTMLElement;
-      for (let i = 0; i < 30; i++) {
-        el.scrollTop += 360;
-        await new Promise((r) => requestAnimationFrame(r));
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      let then = await frame();
+      let took = 0;
+      for (let covered = 0; covered < 10_800; ) {
+        const step = Math.max(360, Math.round((took * 6 * el.clientHeight) / 1000));
+        el.scrollTop += step;
+        covered += step;
+        const now = await frame();
+        [took, then] = [now - then, now];
       }
       const box = el.getBoundingClientRect();
       return [...el.querySelectorAll<HTMLImageElement>(".home-style-picture")]
