@@ -92,7 +92,7 @@ describe("a creation through the host", () => {
     expect(await drawing.locator(".ai-drawing-words").textContent()).toBe(words);
     expect(await bottomPanelHeight(p)).toBe(160);
     await poll(async () => (await statistics(page, "logPageShow", "CreateFinishPage")).length).toBe(1);
-    expect(await statistics(page, "logContentShow", "PictureShow")).toContainEqual(
+    await poll(() => statistics(page, "logContentShow", "PictureShow")).toContainEqual(
       expect.objectContaining({ fromSource: "CreateFinishPage" }),
     );
     await screenshot(p, "ai_drawing_page");

@@ -5,7 +5,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { CallEntry } from "../sim/host/traffic";
 import type { Sim } from "../sim/ui/sim_context";
-import { baseUrl, sharedChromium, watchErrors } from "./phone";
+import { baseUrl, poll, sharedChromium, watchErrors } from "./phone";
 
 declare global {
   interface Window {
@@ -47,7 +47,6 @@ const callsOf = (page: Page, method: string, sinceLoad = false): Promise<Call[]>
   );
 
 /** Waits for a condition of the page; the module's start-up in a fresh context may take seconds. */
-const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
 /** Waits until the module has drawn two more frames, so that whatever a tap changed is on screen. */
 const drawn = (frame: FrameLocator) =>
@@ -116,15 +115,18 @@ describe("the app shell in the host simulator", () => {
       "sp.AgreementAccepted": "true",
       "sp.bootPage": "true",
     });
-    expect(await callsOf(page, "OnUserAgreementAccepted")).toHaveLength(1);
+    await poll(() => callsOf(page, "OnUserAgreementAccepted")).toHaveLength(1);
 
     await frame.locator(".main-tabs").waitFor();
     await poll(async () => (await callsOf(page, "OnMainStart")).length).toBe(1);
     expect(await callsOf(page, "OnUserAgreementAccepted")).toHaveLength(1);
-    const pageShows = (await callsOf(page, "logPageShow", true)).map(
-      (c) => (c.argument as { name: string }).name,
-    );
-    expect(pageShows.slice(0, 3)).toEqual(["SplashPage", "LoadingPage", "HomePage"]);
+    const pageShows = async () =>
+      (await callsOf(page, "logPageShow", true)).map((c) => (c.argument as { name: string }).name);
+    await poll(async () => (await pageShows()).slice(0, 3)).toEqual([
+      "SplashPage",
+      "LoadingPage",
+      "HomePage",
+    ]);
     // The splash page leaves with the main page's entry transition.
     await frame.locator(".splash-page").waitFor({ state: "detached" });
 
