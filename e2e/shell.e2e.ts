@@ -46,8 +46,6 @@ const callsOf = (page: Page, method: string, sinceLoad = false): Promise<Call[]>
     [method, sinceLoad] as const,
   );
 
-/** Waits for a condition of the page; the module's start-up in a fresh context may take seconds. */
-
 /** Waits until the module has drawn two more frames, so that whatever a tap changed is on screen. */
 const drawn = (frame: FrameLocator) =>
   frame

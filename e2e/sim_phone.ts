@@ -66,8 +66,8 @@ function recordToasts(): void {
 
 /**
  * A fresh simulator (its own context, so its own storage) whose module starts
- * with the agreement given; resolves once the main tabs are up, after the
- * splash's 3 s. The context is a touch screen at twice the pixel density.
+ * with the agreement given; resolves once the main page is up and at rest,
+ * after the splash's 3 s. The context is a touch screen at twice the pixel density.
  */
 export async function openMain(browser: Browser): Promise<SimPhone> {
   const context = await browser.newContext({
@@ -87,6 +87,7 @@ export async function openMain(browser: Browser): Promise<SimPhone> {
   await frame.locator(".main-tabs").waitFor({ timeout: 20_000 });
   const moduleFrame = await (await page.waitForSelector("iframe.phone-frame")).contentFrame();
   if (!moduleFrame) throw new Error("the phone has no module frame");
+  await routesAtRest(moduleFrame);
   return { context, page, frame, moduleFrame, errors };
 }
 
