@@ -58,17 +58,43 @@ const deletions = async (p: SimPhone) =>
 /**
  * A finger pulls the list down from near its top by 200 (past the refresh
  * threshold) and lets go, once the indicator of an earlier pull has folded
- * away (while it shows its result the list takes no new pull).
+ * away (while it shows its result the list takes no new pull). Gives a read
+ * of the results the indicator has shown since ("刷新完成", "刷新失败").
  */
-async function pullDown(p: SimPhone): Promise<void> {
+async function pullDown(p: SimPhone): Promise<() => Promise<string[]>> {
   await p.moduleFrame.waitForFunction(
     () =>
       (document.querySelector(".mine-list .refresh-list-header") as HTMLElement | null)?.style.height ===
       "0px",
   );
+  // The result shows for half a second only, which a read from outside can miss on a busy machine.
+  await p.moduleFrame.evaluate(() => {
+    const results: string[] = [];
+    const record = window as unknown as { __refresh?: { results: string[]; watch: MutationObserver } };
+    record.__refresh?.watch.disconnect();
+    let last = "";
+    const watch = new MutationObserver(() => {
+      const label =
+        document.querySelector(".mine-list .refresh-list-header [aria-label]")?.getAttribute("aria-label") ??
+        "";
+      if (label !== last && label.startsWith("刷新")) results.push(label);
+      last = label;
+    });
+    watch.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["aria-label"],
+    });
+    record.__refresh = { results, watch };
+  });
   const list = await boxOf(p.frame.locator(".mine-list"));
   const fingers = await Fingers.of(p);
   await fingers.drag({ x: Math.round(list.x + list.width / 2), y: Math.round(list.y + 30) }, 200);
+  return () =>
+    p.moduleFrame.evaluate(
+      () => (window as unknown as { __refresh: { results: string[] } }).__refresh.results,
+    );
 }
 
 /** Taps the delete icon of the first finished work on screen and waits for the confirm dialog. */
@@ -100,8 +126,8 @@ describe("the mine tab", () => {
 
     // The server lost its newest work meanwhile: a pull starts over from page 1 and shows what it has now.
     await shrinkHistory(p, { drop: 1 });
-    await pullDown(p);
-    await p.frame.locator('.refresh-list-header [aria-label="刷新完成"]').waitFor();
+    const shown = await pullDown(p);
+    await poll(shown).toEqual(["刷新完成"]);
     await poll(() => title(p)).toBe("我的作品(48)");
     expect(await cells(p).first().textContent()).toBe("创作中");
     expect(await pages(p)).toEqual([1, 1]);
