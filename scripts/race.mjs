@@ -23,6 +23,7 @@ const list = (text, name) => {
   return numbers;
 };
 const runs = list(values.runs, "runs")[0];
+const speed = (rate) => (rate === 1 ? "CPU at full speed" : `CPU ${rate}x slower`);
 const rates = list(values.cpu, "cpu");
 const workerCounts = list(values.workers, "workers");
 
@@ -42,7 +43,7 @@ for (const rate of rates) {
     const setting = { rate, workers, green: 0, failed: [] };
     tally.push(setting);
     for (let n = 1; n <= runs; n++) {
-      const name = `CPU ${rate}x slower, ${workers} workers, run ${n} of ${runs}`;
+      const name = `${speed(rate)}, ${workers} workers, run ${n} of ${runs}`;
       console.log(`\n== ${name}`);
       rmSync(report, { force: true });
       const status = run(
@@ -68,7 +69,7 @@ for (const rate of rates) {
 
 console.log("");
 for (const { rate, workers, green, failed } of tally) {
-  console.log(`CPU ${rate}x, ${workers} workers: ${green} of ${runs} runs green`);
+  console.log(`${speed(rate)}, ${workers} workers: ${green} of ${runs} runs green`);
   for (const line of failed) console.log(`  ${line}`);
 }
 process.exit(tally.every((s) => s.failed.length === 0) ? 0 : 1);
