@@ -56,18 +56,11 @@ const deletions = async (p: SimPhone) =>
   );
 
 /**
- * A finger pulls the list down from near its top by 200 (past the refresh
- * threshold) and lets go, once the indicator of an earlier pull has folded
- * away (while it shows its result the list takes no new pull). Gives a read
- * of the results the indicator has shown since ("刷新完成", "刷新失败").
+ * Records the results the list's refresh indicator shows from now on
+ * ("刷新完成", "刷新失败"), as they show: each shows for half a second only,
+ * which a read from outside can miss on a busy machine. Gives their read.
  */
-async function pullDown(p: SimPhone): Promise<() => Promise<string[]>> {
-  await p.moduleFrame.waitForFunction(
-    () =>
-      (document.querySelector(".mine-list .refresh-list-header") as HTMLElement | null)?.style.height ===
-      "0px",
-  );
-  // The result shows for half a second only, which a read from outside can miss on a busy machine.
+async function watchRefresh(p: SimPhone): Promise<() => Promise<string[]>> {
   await p.moduleFrame.evaluate(() => {
     const results: string[] = [];
     const record = window as unknown as { __refresh?: { results: string[]; watch: MutationObserver } };
@@ -88,13 +81,29 @@ async function pullDown(p: SimPhone): Promise<() => Promise<string[]>> {
     });
     record.__refresh = { results, watch };
   });
-  const list = await boxOf(p.frame.locator(".mine-list"));
-  const fingers = await Fingers.of(p);
-  await fingers.drag({ x: Math.round(list.x + list.width / 2), y: Math.round(list.y + 30) }, 200);
   return () =>
     p.moduleFrame.evaluate(
       () => (window as unknown as { __refresh: { results: string[] } }).__refresh.results,
     );
+}
+
+/**
+ * A finger pulls the list down from near its top by 200 (past the refresh
+ * threshold) and lets go, once the indicator of an earlier pull has folded
+ * away (while it shows its result the list takes no new pull). Gives the
+ * read of the results shown since (`watchRefresh`).
+ */
+async function pullDown(p: SimPhone): Promise<() => Promise<string[]>> {
+  await p.moduleFrame.waitForFunction(
+    () =>
+      (document.querySelector(".mine-list .refresh-list-header") as HTMLElement | null)?.style.height ===
+      "0px",
+  );
+  const shown = await watchRefresh(p);
+  const list = await boxOf(p.frame.locator(".mine-list"));
+  const fingers = await Fingers.of(p);
+  await fingers.drag({ x: Math.round(list.x + list.width / 2), y: Math.round(list.y + 30) }, 200);
+  return shown;
 }
 
 /** Taps the delete icon of the first finished work on screen and waits for the confirm dialog. */
@@ -165,8 +174,9 @@ describe("the mine tab", () => {
     expect(await size()).toBeLessThanOrEqual(1);
     await key.focus();
     expect(await size()).toBeGreaterThan(44 * 20);
+    const shown = await watchRefresh(p);
     await key.press("Enter");
-    await p.frame.locator('.refresh-list-header [aria-label="刷新完成"]').waitFor();
+    await poll(shown).toEqual(["刷新完成"]);
     expect(await pages(p)).toEqual([1, 1]);
     await p.frame.locator("body").evaluate(() => (document.activeElement as HTMLElement).blur());
     expect(await size()).toBeLessThanOrEqual(1);
