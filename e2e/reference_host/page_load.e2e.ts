@@ -257,12 +257,15 @@ describe.skipIf(missing !== null)("the reference host's link and page loads", { 
     });
     await host.command("deliver", { token: "a-retired-token", text });
     await host.command("deliver", { token: (await state()).load, text: text.replace("stale:1", "own:1") });
+    // The module's own traffic goes on meanwhile: only these two calls are this test's.
+    const delivered = async () =>
+      (await host.evaluate<string[]>("return delivered"))
+        .map((t) => JSON.parse(t).id)
+        .filter((id) => id === "stale:1" || id === "own:1");
     await host.until("the delivery under the document's own token", async () =>
-      (await host.evaluate<string[]>("return delivered")).length > 0 ? true : null,
+      (await delivered()).includes("own:1") ? true : null,
     );
-    expect((await host.evaluate<string[]>("return delivered")).map((t) => JSON.parse(t).id)).toEqual([
-      "own:1",
-    ]);
+    expect(await delivered()).toEqual(["own:1"]);
   });
 
   it("a top document of another origin that frames pages of the bundle starts no load", async () => {
