@@ -26,5 +26,6 @@ export default defineConfig({
     restoreMocks: true,
     // DOM tests mount the whole app; a loaded machine must not turn slowness into failures.
     testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });
