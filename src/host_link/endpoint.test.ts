@@ -96,3 +96,26 @@ describe("values that cannot be written", () => {
     ]);
   });
 });
+
+describe("a send that throws", () => {
+  it("rejects the call with the transport's error and leaves nothing pending", async () => {
+    const sent: string[] = [];
+    let fail = true;
+    const transport: Transport = {
+      kind: "parent",
+      send: (text) => {
+        if (fail) throw new Error("bridge gone");
+        sent.push(text);
+      },
+      listen: () => {},
+    };
+    const endpoint = new LinkEndpoint(transport, () => {}, "load");
+    await expect(endpoint.call(CH, "m")).rejects.toThrow("bridge gone");
+    expect(endpoint.pendingCalls).toBe(0);
+    // The link goes on once the bridge sends again.
+    fail = false;
+    void endpoint.call(CH, "m");
+    expect(sent).toHaveLength(1);
+    expect(endpoint.pendingCalls).toBe(1);
+  });
+});

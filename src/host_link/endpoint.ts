@@ -41,7 +41,10 @@ export class LinkEndpoint {
     transport.listen((data) => this.receive(data));
   }
 
-  /** Calls `method` on the other side; settles when its reply arrives (never, if none comes). */
+  /**
+   * Calls `method` on the other side; settles when its reply arrives (never, if
+   * none comes). Rejects at once, keeping nothing pending, when it cannot be sent.
+   */
   call(channel: string, method: string, argument: JsonValue = null): Promise<JsonValue> {
     const id = `${this.idPrefix}:${this.nextId++}`;
     let text: string;
@@ -52,7 +55,13 @@ export class LinkEndpoint {
     }
     return new Promise<JsonValue>((resolve, reject) => {
       this.outstanding.set(id, { channel, method, resolve, reject });
-      this.transport.send(text);
+      try {
+        this.transport.send(text);
+      } catch (e) {
+        // Never sent, so no reply can come: the call is over.
+        this.outstanding.delete(id);
+        reject(e);
+      }
     });
   }
 
