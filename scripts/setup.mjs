@@ -1,6 +1,7 @@
-// `npm run setup`, also the first step of `npm start` and `npm test`: the locked
-// dependencies and, when running as root with apt-get, the system packages of
-// the browser tests. Uses nothing from node_modules: it runs before the install.
+// `npm run setup`, also the first step of `npm test`: the locked dependencies
+// and, when running as root with apt-get, the system packages of the browser
+// tests. `npm start` takes only the dependencies (`ensureDependencies`).
+// Uses nothing from node_modules: it runs before the install.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { accessSync, constants, existsSync, readFileSync, writeFileSync } from "node:fs";

@@ -1,7 +1,8 @@
 // `npm start`: the module inside the host simulator, on a local dev server.
-import { setup } from "./setup.mjs";
+// It needs only the npm dependencies: the system packages are the tests'.
+import { ensureDependencies } from "./setup.mjs";
 
-setup();
+ensureDependencies();
 const { createServer } = await import("vite");
 const port = Number(process.env.PORT) || 5173;
 const server = await createServer({ server: { port, host: process.env.HOST || "localhost" } });
