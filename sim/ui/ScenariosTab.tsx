@@ -1,5 +1,5 @@
 import { SCENARIOS } from "../scenarios";
-import { clock } from "./format";
+import { clockSeconds } from "./format";
 import type { Sim } from "./sim_context";
 
 const CONFORMANCE_PAGE = "/conformance/index.html";
@@ -53,7 +53,7 @@ export function ScenariosTab({ sim }: { sim: Sim }) {
           {problem ??
             (savedAt === null
               ? "Not saved since this page opened: nothing changed."
-              : `Saved at ${clock(savedAt).slice(0, 8)}.`)}
+              : `Saved at ${clockSeconds(savedAt)}.`)}
         </p>
         <button type="button" onClick={() => sim.resetState()}>
           Reset simulator

@@ -20,6 +20,9 @@ export function clock(time: number): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, "0")}`;
 }
 
+/** `clock` to the second. */
+export const clockSeconds = (time: number): string => clock(time).slice(0, 8);
+
 /** A value laid out over several lines, leaves written by the link's own JSON writer. */
 export function prettyJson(value: JsonValue, indent = ""): string {
   if (value === null || typeof value !== "object" || value instanceof JsonReal) return jsonText(value);

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from "preact/hooks";
 import { splitByStart } from "../../host/replay";
 import type { TrafficEntry } from "../../host/traffic";
-import { clock } from "../format";
+import { clockSeconds } from "../format";
 import type { Sim } from "../sim_context";
 
 function download(name: string, text: string): void {
@@ -72,7 +72,7 @@ export function CaptureTools({
           <option value="all">all {starts.length} starts</option>
           {starts.map((s, i) => (
             <option key={String(i)} value={String(i)}>
-              start {i + 1} · {clock(s.time).slice(0, 8)} · {s.calls.length} calls
+              start {i + 1} · {clockSeconds(s.time)} · {s.calls.length} calls
             </option>
           ))}
         </select>
