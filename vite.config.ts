@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { createServer, defineConfig, type Plugin } from "vite";
+import { BUILD_TARGETS } from "./scripts/engine_targets.mjs";
 
 /**
  * The bundle's Content Security Policy. Scripts come only from the bundle
@@ -162,7 +163,8 @@ export default defineConfig({
   build: {
     outDir: "dist",
     emptyOutDir: true,
-    target: "es2020",
+    // The oldest supported engines, for script and CSS alike; `npm run lint` refuses CSS they lack.
+    target: BUILD_TARGETS,
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     // Wire names (src/wire/names.ts) and other imported constants go in as literals, so a
