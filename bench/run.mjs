@@ -4,6 +4,7 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "vite";
+import { BUILD_TARGETS } from "../scripts/engine_targets.mjs";
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 // Beside the checkout, not in node_modules: checkouts may share one node_modules.
@@ -41,7 +42,7 @@ await build({
     outDir: join(out, "runner"),
     emptyOutDir: true,
     // The same language level as the module bundle, so the rows time the code the phone runs.
-    target: "es2020",
+    target: BUILD_TARGETS,
     minify: false,
     rollupOptions: { output: { entryFileNames: "main.mjs" } },
   },

@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { BUILD_TARGETS } from "../scripts/engine_targets.mjs";
 
 // The benchmark pages (bench/pages/*.html): references and harnesses built
 // from the module's own source, served beside the module bundle.
@@ -20,7 +21,7 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, "../dist-bench/pages"),
     emptyOutDir: true,
-    target: "es2020",
+    target: BUILD_TARGETS,
     assetsInlineLimit: 0,
     rollupOptions: { input },
   },

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { BUILD_TARGETS } from "../scripts/engine_targets.mjs";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
@@ -66,7 +67,7 @@ export default defineConfig({
   build: {
     outDir: `${here}../dist-conformance`,
     emptyOutDir: true,
-    target: "es2020",
+    target: BUILD_TARGETS,
     assetsInlineLimit: 0,
   },
   define: {
