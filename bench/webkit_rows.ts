@@ -1,8 +1,10 @@
 /**
  * Start-up in WebKit (the engine of iPhones), through WebKitGTK's WebDriver
  * under Xvfb, the driver of the smoke tests. WebKit's driver cannot slow the
- * CPU, so the row compares the splash page's first paint with the static
- * page in the same engine at full speed, in the driver's window; the rows
+ * CPU, so the rows compare the splash page's first paint with the static
+ * page in the same engine at full speed, in the driver's window: warm (both
+ * reloaded in one browser) and cold (a new browser and web process for each
+ * sample, which pays for what a process resolves once, fonts first); the rows
  * that need a script before the page's own (the consent sheet's tap) stay
  * Chromium's: WebDriver has no init scripts.
  */
@@ -31,42 +33,59 @@ const firstContentfulPaint = (driver: SmokeDriver) =>
     null,
   );
 
+/** The first paint of `url`, loaded in `driver`. */
+async function paintOf(driver: SmokeDriver, url: string): Promise<number> {
+  await driver.open(url);
+  const paint = await firstContentfulPaint(driver);
+  if (paint === null) throw new Error(`WebKit reported no first contentful paint for ${url}`);
+  return paint;
+}
+
+/** The module's first paint against the static page's, the two in turns. */
+function paintRow(name: string, how: string, staticPaints: number[], modulePaints: number[]): Row {
+  const staticPaint = median(staticPaints);
+  const modulePaint = median(modulePaints);
+  return {
+    group: "start-up (WebKit)",
+    name,
+    where: "WebKitGTK (CPU not slowed)",
+    reference: "static page, same two pictures, no script, same engine",
+    figure: modulePaint / staticPaint,
+    unit: "x",
+    budget: { max: 1.1 },
+    detail: `${modulePaint.toFixed(0)} ms vs ${staticPaint.toFixed(0)} ms, median of ${modulePaints.length}; ${how}`,
+  };
+}
+
 export async function webkitRows(base: string): Promise<WebKitRowsResult> {
   const missing = webkitEngine.missing();
-  if (missing) return { rows: [], skipped: `the WebKit start-up row: ${missing}` };
-  const runs = 9;
-  const staticPaints: number[] = [];
-  const modulePaints: number[] = [];
+  if (missing) return { rows: [], skipped: `the WebKit start-up rows: ${missing}` };
+  const pages = [`${base}bench/splash_static.html`, `${base}app/`] as const;
+  const warm: [number[], number[]] = [[], []];
+  const cold: [number[], number[]] = [[], []];
   const driver = await webkitEngine.start();
   try {
-    for (let i = 0; i < runs; i++) {
-      for (const [url, paints] of [
-        [`${base}bench/splash_static.html`, staticPaints],
-        [`${base}app/`, modulePaints],
-      ] as const) {
-        await driver.open(url);
-        const paint = await firstContentfulPaint(driver);
-        if (paint === null) throw new Error(`WebKit reported no first contentful paint for ${url}`);
-        paints.push(paint);
-      }
+    for (let i = 0; i < 9; i++) {
+      for (const [n, url] of pages.entries()) warm[n].push(await paintOf(driver, url));
     }
   } finally {
     await driver.close();
   }
-  const staticPaint = median(staticPaints);
-  const modulePaint = median(modulePaints);
+  // Cold: a new browser and web process for every sample, as a host's first start of the day.
+  for (let i = 0; i < 9; i++) {
+    for (const [n, url] of pages.entries()) {
+      const fresh = await webkitEngine.start();
+      try {
+        cold[n].push(await paintOf(fresh, url));
+      } finally {
+        await fresh.close();
+      }
+    }
+  }
   return {
     rows: [
-      {
-        group: "start-up (WebKit)",
-        name: "first paint of the splash page",
-        where: "WebKitGTK (CPU not slowed)",
-        reference: "static page, same two pictures, no script, same engine",
-        figure: modulePaint / staticPaint,
-        unit: "x",
-        budget: { max: 1.1 },
-        detail: `${modulePaint.toFixed(0)} ms vs ${staticPaint.toFixed(0)} ms, median of ${runs}`,
-      },
+      paintRow("first paint of the splash page", "reloaded in one process", ...warm),
+      paintRow("first paint of the splash page, cold", "a new process per sample", ...cold),
     ],
   };
 }
