@@ -170,7 +170,14 @@ export default defineConfig({
     // Wire names (src/wire/names.ts) and other imported constants go in as literals, so a
     // chunk carries only the names it uses. The first frame renders alongside the bundle, in
     // the index page's hook: its time is expected.
-    rolldownOptions: { optimization: { inlineConst: true }, checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      optimization: { inlineConst: true },
+      checks: { bundlerTimings: false },
+      // Class fields are lowered for Safari 15.5 (its bug in the scope of field initialisers): as
+      // plain assignments, without the define helpers. No class of the module has a field over an
+      // inherited accessor, where the two would differ.
+      transform: { assumptions: { setPublicClassFields: true } },
+    },
   },
   define: DEFINE,
 });
