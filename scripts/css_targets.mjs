@@ -86,4 +86,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const faults = checkCss(fileURLToPath(new URL("..", import.meta.url)));
   for (const fault of faults) console.error(fault);
   if (faults.length > 0) process.exit(1);
+  const { chrome, safari } = MINIMUM_ENGINES;
+  console.log(`css: nothing that Chrome ${chrome} or Safari ${safari} lacks.`);
 }
