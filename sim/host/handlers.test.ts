@@ -73,7 +73,7 @@ describe("the host's answers", () => {
   it("saves pictures into the gallery, where the files exist, and refuses bytes that are no picture", async () => {
     const { state, call } = host();
     const path = await call(PLATFORM_GALLERY, "saveImage", { bytes: PNG, quality: 80, name: null });
-    expect(path).toMatch(/^\/storage\/emulated\/0\/Pictures\/PixelMuse\/IMG_\d+_1\.png$/);
+    expect(path).toMatch(/^\/storage\/emulated\/0\/Pictures\/Quillora\/IMG_\d+_1\.png$/);
     expect(await call(PLATFORM_FILES, "exists", { path })).toBe(true);
     expect(await call(PLATFORM_FILES, "exists", { path: `${path}.bak` })).toBe(false);
     expect(await call(PLATFORM_GALLERY, "saveImage", { bytes: "", quality: 80, name: null })).toBe("");

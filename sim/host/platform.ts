@@ -43,7 +43,7 @@ export function pictureType(bytes: Uint8Array): { mime: string; ext: string } | 
   return null;
 }
 
-const GALLERY_DIR = "/storage/emulated/0/Pictures/PixelMuse";
+const GALLERY_DIR = "/storage/emulated/0/Pictures/Quillora";
 const LAUNCHABLE = /^(https?|tel|mailto):/i;
 
 /** The phone services of the platform channels. */
