@@ -69,7 +69,11 @@ function androidKitTests() {
 }
 
 mkdirSync("test-results", { recursive: true });
-step("lint and format (biome), import layers", "npm", ["run", "--silent", "lint"]);
+step("lint and format (biome), import layers, CSS for the oldest engines", "npm", [
+  "run",
+  "--silent",
+  "lint",
+]);
 step("type check (tsc)", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
 vitest("unit and DOM tests (vitest)", [], "test-results/unit.json");
 step("module bundle (vite build)", bin("vite"), ["build", "--logLevel", "warn"]);
