@@ -174,8 +174,8 @@ export default defineConfig({
       optimization: { inlineConst: true },
       checks: { bundlerTimings: false },
       // Class fields are lowered for Safari 15.5 (its bug in the scope of field initialisers): as
-      // plain assignments, without the define helpers. No class of the module has a field over an
-      // inherited accessor, where the two would differ.
+      // plain assignments, without the define helpers. The two differ only for a field over an
+      // inherited accessor or read-only property (a static `name` or `length`): the module has none.
       transform: { assumptions: { setPublicClassFields: true } },
     },
   },
