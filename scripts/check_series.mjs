@@ -2,7 +2,7 @@
 // and the build at every commit of a series (`main..HEAD` unless a git
 // range is given), so that every commit builds and a bisect never stops.
 // Each commit is checked out in a scratch worktree beside this one, sharing
-// its node_modules (installed afresh where the commit's lock file differs),
+// its node_modules (installed afresh where the commit locks other packages),
 // so the checkout and its working tree are left as they are.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
@@ -19,13 +19,34 @@ const git = (...args) => {
   return result.stdout.trim();
 };
 
+/** The packages a checkout's lock file locks, leaving out the project's own entry (its name, its version). */
+function lockedPackages(at) {
+  const { packages = {} } = JSON.parse(readFileSync(join(at, "package-lock.json"), "utf8"));
+  delete packages[""];
+  return JSON.stringify(packages);
+}
+
+let scratch = null;
+const removeScratch = () => {
+  if (scratch === null) return;
+  spawnSync("git", ["worktree", "remove", "--force", scratch], { cwd: root });
+  rmSync(scratch, { recursive: true, force: true });
+  scratch = null;
+};
+for (const signal of ["SIGINT", "SIGTERM"])
+  process.on(signal, () => {
+    removeScratch();
+    process.exit(1);
+  });
+
 /** The first step that fails at `commit`, or null when every step passes. */
 function check(commit) {
   const dir = mkdtempSync(join(tmpdir(), "series-"));
+  scratch = dir;
   try {
     git("worktree", "add", "--detach", "--quiet", dir, commit);
-    const lock = (at) => readFileSync(join(at, "package-lock.json"), "utf8");
-    if (lock(dir) === lock(root)) symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir");
+    if (lockedPackages(dir) === lockedPackages(root))
+      symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir");
     else if (spawnSync("npm", ["ci", "--no-audit", "--no-fund"], { cwd: dir, stdio: "inherit" }).status !== 0)
       return "npm ci";
     for (const step of STEPS) {
@@ -37,8 +58,7 @@ function check(commit) {
     }
     return null;
   } finally {
-    spawnSync("git", ["worktree", "remove", "--force", dir], { cwd: root });
-    rmSync(dir, { recursive: true, force: true });
+    removeScratch();
   }
 }
 
