@@ -1,5 +1,5 @@
-// Part of `npm run lint`: the module's CSS uses nothing the oldest supported
-// engines (engine_targets.mjs) lack. The build lowers what it can (nesting,
+// Part of `npm run lint`: the CSS of the module and of the conformance page
+// uses nothing the oldest supported engines (engine_targets.mjs) lack. The build lowers what it can (nesting,
 // colour functions, prefixes); the table holds what it passes through as
 // written, which an older engine drops with the declaration or rule around it.
 import { readdirSync, readFileSync } from "node:fs";
@@ -70,16 +70,18 @@ function cssFiles(dir) {
   });
 }
 
-/** One line per use, in every CSS file of the bundle's source under `root`. */
+/** One line per use, in every CSS file under `root` of what runs in a host: the bundle and the conformance page. */
 export function checkCss(root) {
   const { chrome, safari } = MINIMUM_ENGINES;
-  return cssFiles(join(root, "src")).flatMap((file) =>
-    newerFeatures(readFileSync(file, "utf8")).map(
-      ({ line, used, feature }) =>
-        `${relative(root, file)}:${line}: "${used}" (${feature.name}) is first in Chrome ${feature.chrome} and ` +
-        `Safari ${feature.safari}; the module runs in Chrome ${chrome} and Safari ${safari} (scripts/engine_targets.mjs)`,
-    ),
-  );
+  return ["src", "conformance"]
+    .flatMap((dir) => cssFiles(join(root, dir)))
+    .flatMap((file) =>
+      newerFeatures(readFileSync(file, "utf8")).map(
+        ({ line, used, feature }) =>
+          `${relative(root, file)}:${line}: "${used}" (${feature.name}) is first in Chrome ${feature.chrome} and ` +
+          `Safari ${feature.safari}; the module runs in Chrome ${chrome} and Safari ${safari} (scripts/engine_targets.mjs)`,
+      ),
+    );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -32,7 +32,7 @@ describe("newerFeatures", () => {
     expect(found(".a { min-height: 1lh }", { chrome: 109, safari: 16.3 })).toEqual([[1, "1lh"]]);
   });
 
-  it("finds nothing in the module's own CSS", () => {
+  it("finds nothing in the CSS of the module and the conformance page", () => {
     expect(checkCss(fileURLToPath(new URL("..", import.meta.url)))).toEqual([]);
   });
 });
