@@ -3,7 +3,7 @@ import { appClosed } from "./platform/system";
 import { trackInputModality } from "./ui/input_modality";
 import { globalKey, rootNavigator } from "./ui/navigator";
 import { NavigatorView } from "./ui/navigator_view";
-import { ToastLayer } from "./ui/toast";
+import { ToastLayer } from "./ui/toast_layer";
 import "./ui/ui.css";
 
 /** The application root: the one route stack, starting with the splash page. */

@@ -1,4 +1,6 @@
-import { signal } from "@preact/signals";
+import { showing, type ToastEntry } from "./toast_layer";
+
+export { ToastLayer } from "./toast_layer";
 
 /** How long a toast stays when nothing waits behind it, in milliseconds. */
 export const TOAST_SHORT_MS = 2000;
@@ -13,17 +15,6 @@ export interface ToastOptions {
   failure?: boolean;
 }
 
-interface ToastEntry {
-  id: number;
-  message: string;
-  className: string;
-  failure: boolean;
-  /** When it should be on the screen at the latest: one toast's time after it was asked for. */
-  due: number;
-}
-
-/** The toast on screen, if any. */
-const showing = signal<ToastEntry | null>(null);
 /** When the toast on screen appeared. */
 let shownAt = 0;
 /** The toasts waiting for it, oldest first. */
@@ -85,22 +76,4 @@ export function clearToasts(): void {
   timer = undefined;
   waiting = [];
   showing.value = null;
-}
-
-/**
- * The toasts' layer: a polite live region that is always there, so that a
- * screen reader hears each toast as it appears, and that covers nothing (it
- * has no size; the toast places itself on the screen).
- */
-export function ToastLayer() {
-  const toast = showing.value;
-  return (
-    <div class="toast-layer" aria-live="polite">
-      {toast && (
-        <div key={toast.id} class={toast.className}>
-          {toast.message}
-        </div>
-      )}
-    </div>
-  );
 }
