@@ -15,7 +15,8 @@ function importsOf(code: string): { statics: string[]; dynamics: string[] } {
 /**
  * The bundle row, from the built bundle: all script but the parts loaded only
  * on demand later (the chunks that only other lazily loaded chunks import on
- * demand: the animation player and the unzipper). The script that runs before
+ * demand: the animation player and the unzipper); and the splash page's own
+ * script, which the document names and preloads. The script that runs before
  * the first consent dialog takes a tap is measured in the browser, with the
  * start-up rows.
  */
@@ -41,8 +42,19 @@ export function bundleRows(dist: string): Row[] {
   };
   const entry = closure([script, ...preloaded]);
   const startUp = closure([...entry].flatMap((name) => [name, ...importsOf(code(name)).dynamics]));
-  const bytes = [...startUp].reduce((sum, name) => sum + gz(join(assets, name)), 0);
+  const gzipped = (names: Set<string>) => [...names].reduce((sum, name) => sum + gz(join(assets, name)), 0);
+  const bytes = gzipped(startUp);
   return [
+    {
+      group: "bundle",
+      name: "gzip bytes of the splash page's script (the document's script and the module's code)",
+      where: "build",
+      reference: "none (absolute)",
+      figure: gzipped(entry) / 1000,
+      unit: "kB",
+      budget: { max: 20 },
+      detail: [...entry].join(", "),
+    },
     {
       group: "bundle",
       name: "gzip bytes of all script but the parts loaded on demand",
