@@ -3,11 +3,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
-  AI_CREATE_GLOBAL,
   ANDROID_SDK_INT,
   EXISTS,
   GET,
-  ON_CREATE_SUCCESS,
   PLATFORM_DEVICE_INFO,
   PLATFORM_FILES,
   PLATFORM_GALLERY,
@@ -15,7 +13,7 @@ import {
   SAVE_IMAGE,
 } from "../src/wire/names";
 import { replyKey } from "./bridge_host";
-import { openModule, work } from "./module_phone";
+import { hostOpensDrawingPage, openModule } from "./module_phone";
 import { sharedChromium } from "./phone";
 
 const chromium = sharedChromium();
@@ -66,14 +64,7 @@ async function drawingPage(savedAs: string, saver?: (argument: unknown) => unkno
     },
   });
   await page.evaluate(recordToasts);
-  await page.evaluate(
-    ([channel, method, record]) =>
-      (
-        window as unknown as { __callModule: (c: string, m: string, a: string) => Promise<unknown> }
-      ).__callModule(channel, method, JSON.stringify({ record, step: 6 })),
-    [AI_CREATE_GLOBAL, ON_CREATE_SUCCESS, JSON.stringify(work(9, 2))],
-  );
-  await page.locator(".ai-drawing-page").waitFor();
+  await hostOpensDrawingPage(page);
   return page;
 }
 
