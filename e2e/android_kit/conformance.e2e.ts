@@ -12,13 +12,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { channelVectors } from "../../conformance/vectors";
 import { startFileServer } from "../../scripts/serve/file_server";
 import { documentMethods } from "../../test/support/host_methods";
-import { sharedChromium, watchErrors } from "../phone";
+import { poll, sharedChromium, watchErrors } from "../phone";
 import { KitHost, kitMissing } from "./kit_host";
 
 const missing = kitMissing();
 const CONFORMANCE = process.env.KIT_CONFORMANCE_DIST ?? "dist-conformance";
 
-const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 20_000, interval: 100 });
+/** The kit runs every vector before its verdict: a longer wait than a page's. */
+const pollRun = <T>(read: () => Promise<T>) => poll(read, 20_000);
 type Summary = { done: boolean; passed: boolean; fail: number; notRun: number };
 
 /**
@@ -88,7 +89,7 @@ describe.skipIf(missing !== null)("the conformance page hosted by the Android ki
         (window as unknown as { conformance: { summary(): Summary } }).conformance.summary(),
       );
     const report = () => page.getByTestId("summary").textContent();
-    await poll(async () => (await summary()).done).toBe(true);
+    await pollRun(async () => (await summary()).done).toBe(true);
     expect(await summary(), (await report()) ?? "").toMatchObject({ passed: true, fail: 0 });
     const sideChecks = await page.evaluate(() =>
       (
@@ -106,7 +107,7 @@ describe.skipIf(missing !== null)("the conformance page hosted by the Android ki
       .getByRole("dialog", { name: "Confirm" })
       .getByRole("button", { name: `Run ${changing.length} calls` })
       .tap();
-    await poll(async () => {
+    await pollRun(async () => {
       const s = await summary();
       return s.done && s.notRun === 0;
     }).toBe(true);
@@ -147,7 +148,7 @@ describe.skipIf(missing !== null)("the conformance page hosted by the Android ki
       [where, url],
     );
     // The page ran and said so, or the kit refused it.
-    await poll(() =>
+    await pollRun(() =>
       Promise.resolve(
         host.traffic.slice(start).some((t) => t.text.startsWith("attack done")) ||
           host.refused.some((r) => r.url === url),

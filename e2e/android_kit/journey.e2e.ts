@@ -9,13 +9,11 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startFileServer } from "../../scripts/serve/file_server";
 import { workText } from "../module_phone";
-import { sharedChromium, watchErrors } from "../phone";
+import { poll, sharedChromium, watchErrors } from "../phone";
 import { KitHost, kitMissing } from "./kit_host";
 
 const missing = kitMissing();
 if (missing) console.warn(`Android host kit tests skipped: ${missing}`);
-
-const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
 
 // One host runs the journey from test to test.
 describe.skipIf(missing !== null)("the module hosted by the Android kit", () => {
