@@ -1,43 +1,22 @@
-import { type ComponentChild, render } from "preact";
+import type { ComponentChild } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorState, type Route as RouteEntry } from "./navigator";
-import { NavigatorView, RouteTitle } from "./navigator_view";
+import { focused, mountNavigator, Controls as Route } from "../../test/support/navigator_fixture";
+import type { NavigatorState, Route as RouteEntry } from "./navigator";
 
 // The route shells (what covers, hides and makes inert) and where focus goes as routes come and go.
 
+let view: ReturnType<typeof mountNavigator>;
 let nav: NavigatorState;
 let root: HTMLElement;
 
-function Route({ title, controls }: { title?: string; controls: string[] }) {
-  return (
-    <div>
-      {title && <RouteTitle tag="h1">{title}</RouteTitle>}
-      {controls.map((c) => (
-        <button key={c} type="button">
-          {c}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 beforeEach(() => {
-  vi.useFakeTimers();
-  nav = new NavigatorState();
-  nav.setInitial(<Route controls={["first", "second", "third"]} />);
-  root = document.createElement("div");
-  document.body.replaceChildren(root);
-  act(() => render(<NavigatorView navigator={nav} />, root));
+  view = mountNavigator(<Route controls={["first", "second", "third"]} />);
+  ({ nav, root } = view);
 });
-afterEach(() => {
-  act(() => render(null, root));
-  vi.useRealTimers();
-});
+afterEach(() => view.unmount());
 
-const button = (text: string) =>
-  [...root.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent === text) as HTMLElement;
-const focused = () => document.activeElement?.textContent ?? null;
+const button = (text: string) => view.button(text);
 const shells = () => [...root.querySelectorAll<HTMLElement>("[data-route]")];
 /** Each route's shell, bottom first: how it is marked for the eye and for assistive technology. */
 const marks = () =>
@@ -48,8 +27,7 @@ const marks = () =>
       s.getAttribute("aria-hidden") === "true" ? "aria-hidden" : "read",
     ].join(" "),
   );
-const push = (content: ComponentChild, kind: RouteEntry["kind"] = "page") =>
-  act(() => void nav.push(content, { kind }));
+const push = (content: ComponentChild, kind?: RouteEntry["kind"]) => view.push(content, kind);
 /** Lets every transition under way finish. */
 const settle = () =>
   act(() => {

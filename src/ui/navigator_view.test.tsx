@@ -1,53 +1,23 @@
-import { type ComponentChild, render } from "preact";
+import type { ComponentChild } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorState } from "./navigator";
-import { NavigatorView, RouteTitle } from "./navigator_view";
+import { Controls, focused, mountNavigator } from "../../test/support/navigator_fixture";
+import type { NavigatorState } from "./navigator";
 
+let view: ReturnType<typeof mountNavigator>;
 let nav: NavigatorState;
 let root: HTMLElement;
 
-function Titled({ title, controls }: { title: string; controls: string[] }) {
-  return (
-    <div>
-      <RouteTitle tag="h1">{title}</RouteTitle>
-      {controls.map((c) => (
-        <button key={c} type="button">
-          {c}
-        </button>
-      ))}
-    </div>
-  );
-}
-
-const controls = (...names: string[]) => (
-  <div>
-    {names.map((c) => (
-      <button key={c} type="button">
-        {c}
-      </button>
-    ))}
-  </div>
-);
+const controls = (...names: string[]) => <Controls controls={names} />;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  nav = new NavigatorState();
-  nav.setInitial(controls("open", "other"));
-  root = document.createElement("div");
-  document.body.replaceChildren(root);
-  act(() => render(<NavigatorView navigator={nav} />, root));
+  view = mountNavigator(controls("open", "other"));
+  ({ nav, root } = view);
 });
-afterEach(() => {
-  act(() => render(null, root));
-  vi.useRealTimers();
-});
+afterEach(() => view.unmount());
 
-const button = (text: string) =>
-  [...root.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent === text) as HTMLElement;
-const focused = () => document.activeElement?.textContent ?? null;
-const push = (content: ComponentChild, kind: "page" | "dialog" | "sheet" = "page") =>
-  act(() => void nav.push(content, { kind }));
+const button = (text: string) => view.button(text);
+const push = (content: ComponentChild, kind?: "page" | "dialog" | "sheet") => view.push(content, kind);
 const pop = async () => {
   act(() => void nav.pop());
   await act(async () => {
@@ -69,7 +39,7 @@ describe("focus on the route stack", () => {
     "%s takes focus on its title and gives it back to its opener when it closes",
     async (_, kind) => {
       button("open").focus();
-      push(<Titled title="设置" controls={["用户协议"]} />, kind);
+      push(<Controls title="设置" controls={["用户协议"]} />, kind);
       expect(focused()).toBe("设置");
       await pop();
       expect(focused()).toBe("open");
@@ -83,9 +53,9 @@ describe("focus on the route stack", () => {
   });
 
   it("when the opener has gone, focus goes into the route now on top", async () => {
-    push(<Titled title="A" controls={["go"]} />);
+    push(<Controls title="A" controls={["go"]} />);
     button("go").focus();
-    push(<Titled title="B" controls={[]} />);
+    push(<Controls title="B" controls={[]} />);
     expect(focused()).toBe("B");
     button("go").remove();
     await pop();
@@ -93,7 +63,7 @@ describe("focus on the route stack", () => {
   });
 
   it("a dialog is named by its title and keeps Tab inside, both ways", () => {
-    push(<Titled title="确认要删除作品吗？" controls={["取消", "确认删除"]} />, "dialog");
+    push(<Controls title="确认要删除作品吗？" controls={["取消", "确认删除"]} />, "dialog");
     const dialog = root.querySelector('[role="dialog"]:not([aria-hidden])') as HTMLElement;
     const title = document.getElementById(dialog.getAttribute("aria-labelledby") ?? "");
     expect(title?.textContent).toBe("确认要删除作品吗？");
