@@ -111,11 +111,14 @@ function inlineStyles(root: string): Plugin {
 }
 
 /**
- * The built index.html's head: the module's code and its styles, which the
- * document's script loads only after the first frame, are fetched from the
- * start (a preload holds no paint back); and the policy goes first, ahead of
- * every script, with the hashes of the inline styles. The dev server goes
- * without the policy: its client needs a websocket and inline styles.
+ * The built index.html's head: the module's code, which the document's
+ * script loads only after the first frame, is fetched from the start (a
+ * module preload holds no paint back); its styles are not preloaded, as a
+ * preloaded style sheet holds the first paint of a new WebKit process back
+ * (about 2 ms of 15), and the loader fetches them with the code. The policy
+ * goes first, ahead of every script, with the hashes of the inline styles.
+ * The dev server goes without the policy: its client needs a websocket and
+ * inline styles.
  */
 function documentHead(): Plugin {
   return {
@@ -130,16 +133,11 @@ function documentHead(): Plugin {
           return code?.type === "chunk" ? [code, ...code.imports.map((name) => bundle[name])] : [];
         });
         const scripts = new Set<string>();
-        const styles = new Set<string>();
         for (const code of loaded) {
           if (code?.type !== "chunk" || code.fileName === chunk.fileName) continue;
           scripts.add(code.fileName);
-          for (const css of code.viteMetadata?.importedCss ?? []) styles.add(css);
         }
-        const links = [
-          ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-          ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
-        ];
+        const links = [...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
         const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
           ([, css]) => `sha256-${createHash("sha256").update(css).digest("base64")}`,
         );

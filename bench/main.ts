@@ -31,7 +31,9 @@ export async function main({ root, pages, only }: RunOptions): Promise<number> {
   try {
     for (const result of [
       await browserRows(base, wanted),
-      !wanted || wanted.has("start-up") || wanted.has("webkit") ? await webkitRows(base) : { rows: [] },
+      !wanted || wanted.has("start-up") || wanted.has("webkit")
+        ? await webkitRows({ base, dist, pages })
+        : { rows: [] },
     ]) {
       rows.push(...result.rows);
       if (result.skipped) skips.push(result.skipped);
