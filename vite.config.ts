@@ -111,14 +111,12 @@ function inlineStyles(root: string): Plugin {
 }
 
 /**
- * The built index.html's head: the module's code, which the document's
- * script loads only after the first frame, is fetched from the start (a
- * module preload holds no paint back); its styles are not preloaded, as a
- * preloaded style sheet holds the first paint of a new WebKit process back
- * (about 2 ms of 15), and the loader fetches them with the code. The policy
- * goes first, ahead of every script, with the hashes of the inline styles.
- * The dev server goes without the policy: its client needs a websocket and
- * inline styles.
+ * The built index.html's head: the policy goes first, ahead of every script,
+ * with the hashes of the inline styles. The dev server goes without it: its
+ * client needs a websocket and inline styles. Nothing of the module's code
+ * or styles is preloaded: in a new WebKit process a preload is work on the
+ * way to the first paint (a style sheet about 2 ms of 15, a module about
+ * 0.3), and the consent sheet's tap in Chromium measured no slower without.
  */
 function documentHead(): Plugin {
   return {
@@ -126,25 +124,43 @@ function documentHead(): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(html, { bundle, chunk }) {
-        if (!bundle || !chunk) throw new Error("index.html was built without its bundle");
-        const loaded = chunk.dynamicImports.flatMap((file) => {
-          const code = bundle[file];
-          return code?.type === "chunk" ? [code, ...code.imports.map((name) => bundle[name])] : [];
-        });
-        const scripts = new Set<string>();
-        for (const code of loaded) {
-          if (code?.type !== "chunk" || code.fileName === chunk.fileName) continue;
-          scripts.add(code.fileName);
-        }
-        const links = [...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+      handler(html) {
         const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
           ([, css]) => `sha256-${createHash("sha256").update(css).digest("base64")}`,
         );
         const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hashes)}">`;
-        return html
-          .replace("<head>", `<head>\n    ${policy}`)
-          .replace(/\n\s*<\/head>/, `\n${links.map((link) => `    ${link}\n`).join("")}  </head>`);
+        return html.replace("<head>", `<head>\n    ${policy}`);
+      },
+    },
+  };
+}
+
+/**
+ * The document's first script is a classic one (src/starter.ts, built as a
+ * chunk of its own): it takes the place of the module entry's script
+ * element, which it names in `data-entry`, and loads that entry once the
+ * first frame has been drawn.
+ */
+function classicStarter(root: string): Plugin {
+  const source = join(root, "src/starter.ts");
+  return {
+    name: "classic-starter",
+    apply: "build",
+    buildStart() {
+      this.emitFile({ type: "chunk", id: source, name: "starter" });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) throw new Error("index.html was built without its bundle");
+        const starter = Object.values(bundle).find((c) => c.type === "chunk" && c.facadeModuleId === source);
+        if (starter?.type !== "chunk" || starter.imports.length > 0 || starter.exports.length > 0) {
+          throw new Error("src/starter.ts must build into a chunk with no import or export");
+        }
+        const entry = `<script type="module" crossorigin src="./${chunk.fileName}"></script>`;
+        if (!html.includes(entry)) throw new Error(`index.html has no ${entry}`);
+        const first = `<script defer src="./${starter.fileName}" data-entry="./${chunk.fileName}"></script>`;
+        return html.replace(entry, first);
       },
     },
   };
@@ -155,7 +171,12 @@ function documentHead(): Plugin {
 export default defineConfig({
   base: "./",
   oxc: { jsx: JSX },
-  plugins: [inlineStyles(import.meta.dirname), firstFrame(), documentHead()],
+  plugins: [
+    inlineStyles(import.meta.dirname),
+    firstFrame(),
+    documentHead(),
+    classicStarter(import.meta.dirname),
+  ],
   // No module-preload polyfill: the WebViews the module runs in preload modules themselves,
   // and the splash page's script stays small without it.
   build: {

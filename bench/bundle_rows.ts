@@ -16,20 +16,22 @@ function importsOf(code: string): { statics: string[]; dynamics: string[] } {
  * The bundle row, from the built bundle: all script but the parts loaded only
  * on demand later (the chunks that only other lazily loaded chunks import on
  * demand: the animation player and the unzipper); and the splash page's own
- * script, which the document names and preloads. The script that runs before
+ * script: the document's first script, the entry it names and the module's
+ * code that entry loads. The script that runs before
  * the first consent dialog takes a tap is measured in the browser, with the
  * start-up rows.
  */
 export function bundleRows(dist: string): Row[] {
   const assets = join(dist, "assets");
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const script = /<script[^>]+src="\.\/assets\/([\w.-]+\.js)"/.exec(html)?.[1];
-  if (!script) throw new Error("dist/index.html names no script");
-  // The module's code, which the document's script loads and the document preloads.
-  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]+href="\.\/assets\/([\w.-]+\.js)"/g)].map(
-    (m) => m[1],
+  const named = /<script[^>]+src="\.\/assets\/([\w.-]+\.js)"[^>]+data-entry="\.\/assets\/([\w.-]+\.js)"/.exec(
+    html,
   );
+  if (!named) throw new Error("dist/index.html names no script with its entry");
+  const [, script, entryChunk] = named;
   const code = (name: string) => readFileSync(join(assets, name), "utf8");
+  // The module's code, which the entry loads.
+  const loaded = importsOf(code(entryChunk)).dynamics;
   const closure = (roots: string[]) => {
     const seen = new Set<string>();
     const visit = (name: string) => {
@@ -40,7 +42,7 @@ export function bundleRows(dist: string): Row[] {
     for (const root of roots) visit(root);
     return seen;
   };
-  const entry = closure([script, ...preloaded]);
+  const entry = closure([script, entryChunk, ...loaded]);
   const startUp = closure([...entry].flatMap((name) => [name, ...importsOf(code(name)).dynamics]));
   const gzipped = (names: Set<string>) => [...names].reduce((sum, name) => sum + gz(join(assets, name)), 0);
   const bytes = gzipped(startUp);

@@ -11,7 +11,7 @@ import ts from "typescript";
  * A group is a folder of src/, or a file at the top of src/.
  */
 export const LAYERS = [
-  ["boot.ts", "main.tsx", "first_frame.tsx", "app.tsx", "app_root.tsx"],
+  ["starter.ts", "boot.ts", "main.tsx", "first_frame.tsx", "app.tsx", "app_root.tsx"],
   ["page"],
   ["route", "widgets"],
   ["plugin", "cloud"],

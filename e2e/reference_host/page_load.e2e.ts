@@ -162,7 +162,7 @@ describe.skipIf(missing !== null)("the reference host's link and page loads", { 
       await navigate("location.reload()");
       await host.until("the new load to wait for its document", () => count("holding index.html") > holding);
       await host.until("a message of the old document", () => count(late) > dropped);
-      const boot = () => host.lines.filter((l) => l.startsWith("holding assets/index-")).length;
+      const boot = () => host.lines.filter((l) => l.startsWith("holding assets/starter-")).length;
       const booted = boot();
       await host.command("release", { path: "index.html" });
       await host.until("the new document to ask for its script", () => boot() > booted);
