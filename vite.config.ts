@@ -116,7 +116,8 @@ function inlineStyles(root: string): Plugin {
  * client needs a websocket and inline styles. Nothing of the module's code
  * or styles is preloaded: in a new WebKit process a preload is work on the
  * way to the first paint (a style sheet about 2 ms of 15, a module about
- * 0.3), and the consent sheet's tap in Chromium measured no slower without.
+ * 0.3); without them the consent sheet takes its first tap in Chromium
+ * about 10 ms later at a quarter of the CPU, within that row's noise.
  */
 function documentHead(): Plugin {
   return {
