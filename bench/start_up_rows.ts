@@ -5,6 +5,7 @@
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { bridgeHostScript } from "../e2e/bridge_host";
+import { firstContentfulPaint, painted } from "./first_paint";
 import { hostReplies, profiled, type Session, WHERE } from "./session";
 import type { Row } from "./table";
 import { median } from "./timing";
@@ -36,19 +37,7 @@ export async function startUpRows(s: Session): Promise<Row[]> {
     };
     requestAnimationFrame(check);
   })();`;
-  const fcp = (page: Page) =>
-    page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const found = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
-          const poll = () => {
-            const t = found();
-            if (t !== undefined) resolve(t);
-            else setTimeout(poll, 20);
-          };
-          poll();
-        }),
-    );
+  const fcp = async (page: Page) => painted(await page.evaluate(firstContentfulPaint), page.url());
   for (let i = 0; i < runs; i++) {
     {
       const { page, context } = await s.page([]);

@@ -20,6 +20,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { NativeHost, referenceHostMissing } from "../e2e/reference_host/native_host";
 import { webkitEngine } from "../e2e/smoke/driver";
+import { firstContentfulPaint, painted } from "./first_paint";
 import type { Row } from "./table";
 import { median } from "./timing";
 
@@ -40,25 +41,6 @@ interface Paths {
 const WARM_SAMPLES = 9;
 /** More samples than warm: WebKit gives paint times in whole milliseconds, and a cold one is about 14. */
 const COLD_SAMPLES = 31;
-
-/** Gives the first contentful paint's time, or null when none comes within 5 s. Runs in the page. */
-function firstContentfulPaint(): Promise<number | null> {
-  return new Promise((resolve) => {
-    const started = performance.now();
-    const poll = () => {
-      const entry = performance.getEntriesByName("first-contentful-paint")[0];
-      if (entry) resolve(entry.startTime);
-      else if (performance.now() - started > 5000) resolve(null);
-      else setTimeout(poll, 20);
-    };
-    poll();
-  });
-}
-
-function painted(paint: number | null, what: string): number {
-  if (paint === null) throw new Error(`WebKit reported no first contentful paint for ${what}`);
-  return paint;
-}
 
 /** The module's first paint against the static page's, the two in turns. */
 function paintRow(
