@@ -155,8 +155,9 @@ function classicStarter(root: string): Plugin {
       handler(html, { bundle, chunk }) {
         if (!bundle || !chunk) throw new Error("index.html was built without its bundle");
         const starter = Object.values(bundle).find((c) => c.type === "chunk" && c.facadeModuleId === source);
-        if (starter?.type !== "chunk" || starter.imports.length > 0 || starter.exports.length > 0) {
-          throw new Error("src/starter.ts must build into a chunk with no import or export");
+        // The build drops an entry's exports; an import would make the chunk a module.
+        if (starter?.type !== "chunk" || starter.imports.length > 0) {
+          throw new Error("src/starter.ts must build into a chunk that imports nothing");
         }
         const entry = `<script type="module" crossorigin src="./${chunk.fileName}"></script>`;
         if (!html.includes(entry)) throw new Error(`index.html has no ${entry}`);

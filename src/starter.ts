@@ -10,8 +10,8 @@
  * on the way to that paint whatever the script is the first to use: a module
  * script's loading, a promise, an array's iteration. So it is a classic
  * script, and until the paint it only listens: the window's load event says
- * the frame's pictures have come (or failed). It has no import or export
- * (the build refuses it otherwise); the block keeps its names its own.
+ * the frame's pictures have come (or failed). It imports nothing (the
+ * build refuses an import); the block keeps its names its own.
  */
 {
   const PICTURE_WAIT_MS = 1000;
